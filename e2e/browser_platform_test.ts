@@ -3,6 +3,7 @@
 // platform contract runs first; the tests below are the browser's own.
 import { expect, test, type Page } from "@playwright/test";
 import { openHarness, platformContractTests, runInHarness } from "./platform_contract";
+import type { SqlWorkerClient } from "../src/platform/browser/sql_client";
 
 const HARNESS = "browser_platform_harness.html";
 const { origin } = platformContractTests(HARNESS, { noDependencyDiscovery: true });
@@ -204,5 +205,78 @@ test("SQL: closing a connection that holds prepared statements, and using it aft
     afterClose: [expect.stringMatching(/not open/), expect.stringMatching(/not open/), expect.stringMatching(/not open/)],
     closedAgain: "closed",
     rows: [{ v: 1 }],
+  });
+});
+
+test("SQL: a file warmed before the page opens it is opened as it stands, and never outlives its replacement or removal", async ({ page }) => {
+  await open(page);
+  const result = await runInHarness(page, async ({ platform, joinPath, ...rest }) => {
+    const client = (rest as unknown as { sqlClient: SqlWorkerClient }).sqlClient;
+    const dir = await platform.files.databaseDirectory();
+    const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
+    const names = async () => (await client.call({ op: "fileNames" })).filter((name) => name.startsWith(dir));
+    const made = async (name: string, value: string) => {
+      const db = await platform.sql.open(joinPath(dir, name));
+      await db.execute("CREATE TABLE t (v TEXT)");
+      await db.execute("INSERT INTO t (v) VALUES (?)", [value]);
+      await db.close();
+    };
+    const read = async (name: string) => {
+      const db = await platform.sql.open(joinPath(dir, name));
+      try {
+        return await db.query("SELECT v FROM t").then((rows) => rows.map((row) => row["v"]), failure);
+      } finally {
+        await db.close();
+      }
+    };
+    const out: Record<string, unknown> = {};
+
+    // A file that is not there is not made.
+    await client.call({ op: "warm", name: joinPath(dir, "absent.db") });
+    out.absent = await names();
+
+    // Warmed, then opened (twice: the second open is a connection of its own) and written through.
+    await made("warm.db", "first");
+    await client.call({ op: "warm", name: joinPath(dir, "warm.db") });
+    const first = await platform.sql.open(joinPath(dir, "warm.db"));
+    const second = await platform.sql.open(joinPath(dir, "warm.db"));
+    await first.execute("INSERT INTO t (v) VALUES (?)", ["written"]);
+    const seenFirst = await first.query("SELECT v FROM t");
+    await first.close();
+    out.opened = [seenFirst, await second.query("SELECT v FROM t").catch(failure)];
+    await second.close();
+
+    // Warmed, then replaced by an import before any open: the open reads the new file.
+    await client.call({ op: "warm", name: joinPath(dir, "warm.db") });
+    await made("other.db", "replacement");
+    const bytes = await client.call({ op: "exportFile", name: joinPath(dir, "other.db") });
+    await client.call({ op: "importFile", name: joinPath(dir, "warm.db"), bytes });
+    out.replaced = await read("warm.db");
+
+    // Warmed, then removed and made anew: the open reads the new file.
+    await client.call({ op: "warm", name: joinPath(dir, "warm.db") });
+    out.unlinked = await client.call({ op: "unlink", name: joinPath(dir, "warm.db") });
+    await made("warm.db", "made anew");
+    out.afterUnlink = await read("warm.db");
+
+    // A file cut short after its first page: the warm-up leaves it to the page's reads to fail as they always did.
+    await made("cut.db", "lost");
+    const path = joinPath(dir, "cut.db");
+    await platform.files.writeBytes(path, (await platform.files.readBytes(path)).slice(0, 4096));
+    out.cutWarm = await client.call({ op: "warm", name: path }).then(() => "answered", failure);
+    out.cut = await read("cut.db");
+    return out;
+  });
+  expect(result).toEqual({
+    absent: [],
+    opened: [
+      [{ v: "first" }, { v: "written" }],
+      [{ v: "first" }, { v: "written" }],
+    ],
+    replaced: ["replacement"],
+    unlinked: true,
+    afterUnlink: ["made anew"],
+    cutWarm: "answered",
+    cut: expect.stringMatching(/malformed/),
   });
 });

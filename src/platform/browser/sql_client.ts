@@ -69,8 +69,9 @@ export function defaultSqlWorker(): Worker {
  * A new worker already starting SQLite: its first request (answered under id 0, which no client
  * call uses, so that any client ignores the answer) makes the worker start it.
  */
-export function startSqlWorker(): Worker {
+export function startSqlWorker(warmed?: string): Worker {
   const worker = defaultSqlWorker();
   worker.postMessage({ op: "fileNames", id: 0 } satisfies SqlRequest);
+  if (warmed !== undefined) worker.postMessage({ op: "warm", name: warmed, id: 0 } satisfies SqlRequest);
   return worker;
 }

@@ -11,7 +11,8 @@ export type SqlRequestBody =
   | { op: "fileNames" }
   | { op: "importFile"; name: string; bytes: Uint8Array }
   | { op: "exportFile"; name: string }
-  | { op: "unlink"; name: string };
+  | { op: "unlink"; name: string }
+  | { op: "warm"; name: string };
 
 export type SqlRequest = SqlRequestBody & { id: number };
 
@@ -26,6 +27,7 @@ export interface SqlResults {
   importFile: null;
   exportFile: Uint8Array;
   unlink: boolean;
+  warm: null;
 }
 
 export interface SqlFailure {

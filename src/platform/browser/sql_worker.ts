@@ -164,7 +164,45 @@ function query(open: Connection, sql: string, params: readonly SqlValue[] | unde
   return rows;
 }
 
+/** A database opened and read before the page asked for it (see warm()), until the page opens it. */
+let warmed: { readonly name: string; readonly id: number } | null = null;
+
+/** Closes the warmed connection of `name`, if there is one, so that nothing of it outlives a change of the file. */
+function dropWarmed(name: string): void {
+  if (warmed?.name !== name) return;
+  const { id } = warmed;
+  warmed = null;
+  closeConnection(id);
+}
+
+// The page asks for its catalogue only once its own modules have run and drawn the first screen,
+// a while after the pool is ready. The first reads of a file are the slowest part of its first
+// queries; opening it at once and reading its schema and tables' pages then (into the
+// connection's own cache) moves them into that wait. A file that is not there is not made, and
+// one that will not read is closed again: its open is the page's to report.
+function warm({ sqlite3, pool }: Engine, name: string): void {
+  if (warmed !== null || !pool.getFileNames().includes(name)) return;
+  const db = new pool.OpfsSAHPoolDb(name);
+  try {
+    const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'", rowMode: 0, returnValue: "resultRows" }) as string[];
+    for (const table of tables) db.exec(`SELECT count(*) FROM "${table.replaceAll('"', '""')}"`);
+  } catch {
+    db.close();
+    return;
+  }
+  const id = nextConnection++;
+  connections.set(id, { db, statements: new StatementCache(sqlite3, db) });
+  warmed = { name, id };
+}
+
 function open({ sqlite3, pool }: Engine, name: string, readOnly: boolean): number {
+  if (warmed?.name === name) {
+    // The page's first open of the warmed file takes that connection, its cache read already.
+    const { id } = warmed;
+    warmed = null;
+    if (!readOnly) return id;
+    closeConnection(id);
+  }
   if (readOnly && !pool.getFileNames().includes(name)) throw new Error(`Database ${name} does not exist.`);
   const db = readOnly
     ? new sqlite3.oo1.DB({ filename: name, flags: "r", vfs: pool.vfsName })
@@ -172,6 +210,15 @@ function open({ sqlite3, pool }: Engine, name: string, readOnly: boolean): numbe
   const id = nextConnection++;
   connections.set(id, { db, statements: new StatementCache(sqlite3, db) });
   return id;
+}
+
+function closeConnection(id: number): void {
+  const open = connections.get(id);
+  connections.delete(id);
+  if (open) {
+    open.statements.finalizeAll();
+    open.db.close();
+  }
 }
 
 // A savepoint is a transaction of its own outside one and a nested unit inside one.
@@ -207,23 +254,22 @@ async function handle(request: SqlRequest): Promise<SqlResults[keyof SqlResults]
     case "batch":
       batch(e.sqlite3, connection(request.connection), request.statements);
       return null;
-    case "close": {
-      const open = connections.get(request.connection);
-      connections.delete(request.connection);
-      if (open) {
-        open.statements.finalizeAll();
-        open.db.close();
-      }
+    case "close":
+      closeConnection(request.connection);
       return null;
-    }
+    case "warm":
+      warm(e, request.name);
+      return null;
     case "fileNames":
       return e.pool.getFileNames();
     case "importFile":
+      dropWarmed(request.name);
       await e.pool.importDb(request.name, request.bytes);
       return null;
     case "exportFile":
       return e.pool.exportFile(request.name);
     case "unlink":
+      dropWarmed(request.name);
       return e.pool.unlink(request.name);
   }
 }
