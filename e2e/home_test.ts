@@ -109,6 +109,10 @@ test("typing letter by letter ends on the last text's results, and a long list s
     )
     .toContain("کامیونت آذرخش AT55");
   await expect(cards(page).filter({ hasText: "کامیونت آذرخش AT55" })).toBeInViewport({ ratio: 1 });
+  // A row with a one-line title is as tall as the list expects before measuring it (which rounds).
+  const expected = Number(/VEHICLE_CARD_HEIGHT = (\d+);/.exec(readFileSync(new URL("../src/widgets/vehicle_card.tsx", import.meta.url), "utf8"))![1]);
+  const heights = await list.locator(".tv-lazy-row").evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height));
+  expect(heights.filter((height) => Math.round(height) === expected).length).toBeGreaterThan(heights.length / 2);
   await shot(page, "home-results-scrolled");
 });
 

@@ -8,7 +8,7 @@ import { LazyList } from "../toolkit/lazy_list";
 import { Page } from "../toolkit/page";
 import { usePending } from "../toolkit/use_pending";
 import { PendingView } from "../widgets/pending_view";
-import { VehicleCard } from "../widgets/vehicle_card";
+import { VEHICLE_CARD_HEIGHT, VehicleCard } from "../widgets/vehicle_card";
 import "./category_brands_screen.css";
 
 const NO_MODELS = "مدلی یافت نشد";
@@ -39,7 +39,7 @@ export function VehicleCards({ vehicles, label }: { readonly vehicles: readonly 
     <LazyList
       items={vehicles}
       itemKey={(vehicle) => vehicle.id}
-      estimateSize={90}
+      estimateSize={VEHICLE_CARD_HEIGHT}
       padding={16}
       gap={0}
       label={label}

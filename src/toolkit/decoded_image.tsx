@@ -9,8 +9,14 @@ export type ImageFit = "contain" | "cover" | "fill" | "none" | "scale-down";
 /** Physical pixels: pictures are decoded no wider than this, so lists hold small images. */
 export const DECODE_WIDTH = 440;
 
+/** A packaged picture's decoding, and its picture once decoded. */
+interface Decoding {
+  readonly pending: Promise<ImageBitmap>;
+  bitmap?: ImageBitmap;
+}
+
 // Per asset store, so that a store set up afresh (a test) never sees another store's pictures.
-const caches = new WeakMap<AssetStore, Map<string, Promise<ImageBitmap>>>();
+const caches = new WeakMap<AssetStore, Map<string, Decoding>>();
 const CACHE_LIMIT = 48;
 
 async function decode(source: ImageSource, width: number): Promise<ImageBitmap> {
@@ -23,21 +29,46 @@ async function decode(source: ImageSource, width: number): Promise<ImageBitmap> 
 
 // Packaged pictures never change, so their decoded form is shared; device files may be replaced
 // under the same name by a new download and are read afresh.
-function load(source: ImageSource, width: number): Promise<ImageBitmap> {
-  if (source.kind === "file") return decode(source, width);
+function assetCache(): Map<string, Decoding> {
   const assets = platform().assets;
   let cache = caches.get(assets);
   if (!cache) caches.set(assets, (cache = new Map()));
+  return cache;
+}
+
+function load(source: ImageSource, width: number): Promise<ImageBitmap> {
+  if (source.kind === "file") return decode(source, width);
+  const cache = assetCache();
   const key = `${width}:${source.path}`;
-  let pending = cache.get(key);
-  if (!pending) {
-    pending = decode(source, width);
-    const owner = cache;
-    pending.catch(() => owner.delete(key));
+  let decoding = cache.get(key);
+  if (!decoding) {
+    const made: Decoding = { pending: decode(source, width) };
+    made.pending.then(
+      (bitmap) => (made.bitmap = bitmap),
+      () => cache.delete(key),
+    );
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-    cache.set(key, pending);
+    cache.set(key, (decoding = made));
   }
-  return pending;
+  return decoding.pending;
+}
+
+/** A packaged picture decoded already, to draw at once: a list row built again while scrolling shows it without a frame of placeholder. */
+function decodedAlready(source: ImageSource, width: number): ImageBitmap | null {
+  return source.kind === "asset" ? (assetCache().get(`${width}:${source.path}`)?.bitmap ?? null) : null;
+}
+
+/**
+ * Runs `work` once the browser has drawn the next frame; the returned function cancels it. A
+ * list's first drawing (the first search's results) then waits for none of its pictures' reads.
+ */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 export interface DecodedImageProps {
@@ -53,16 +84,27 @@ export interface DecodedImageProps {
 
 /** A picture decoded at a fixed width and drawn on a canvas that fills its box. */
 export function DecodedImage({ source, fallback, fit = "contain", color, label, width = DECODE_WIDTH }: DecodedImageProps) {
-  const [state, setState] = useState<{ key: string; bitmap: ImageBitmap | null; failed: boolean } | null>(null);
   const key = `${source.kind}:${source.path}`;
+  const [state, setState] = useState<{ key: string; bitmap: ImageBitmap | null; failed: boolean } | null>(() => {
+    const ready = decodedAlready(source, width);
+    return ready ? { key, bitmap: ready, failed: false } : null;
+  });
   useEffect(() => {
+    const ready = decodedAlready(source, width);
+    if (ready) {
+      setState((shown) => (shown?.key === key && shown.bitmap === ready ? shown : { key, bitmap: ready, failed: false }));
+      return;
+    }
     let current = true;
-    load(source, width).then(
-      (bitmap) => current && setState({ key, bitmap, failed: false }),
-      () => current && setState({ key, bitmap: null, failed: true }),
+    const cancel = afterNextFrame(() =>
+      load(source, width).then(
+        (bitmap) => current && setState({ key, bitmap, failed: false }),
+        () => current && setState({ key, bitmap: null, failed: true }),
+      ),
     );
     return () => {
       current = false;
+      cancel();
     };
     // The source is identified by its key; a new object with the same path is the same picture.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -73,6 +73,21 @@ describe("CatalogPhoto", () => {
     expect(tinted).toHaveClass("tv-image--tinted");
   });
 
+  it("reads a picture only after the first frame is drawn, and draws one decoded already at once", async () => {
+    const store = await setup({}, { [ASSET]: await picture(300) });
+    const first = render(<CatalogPhoto asset={ASSET} semanticLabel="first" />);
+    // Drawn and its effects run, yet nothing read: the frame comes first.
+    expect(document.querySelector(".tv-image--loading")).toHaveAttribute("aria-busy", "true");
+    expect(store.reads).toBe(0);
+    await screen.findByRole("img", { name: "first" });
+    expect(store.reads).toBe(1);
+    first.unmount();
+    // A row built again (a list scrolled back) has its picture in its very first drawing.
+    render(<CatalogPhoto asset={ASSET} semanticLabel="again" />);
+    expect(screen.getByRole("img", { name: "again" })).toHaveAttribute("data-source", ASSET);
+    expect(store.reads).toBe(1);
+  });
+
   it("re-exports the packaged picture choice", () => {
     expect(typeof studioIllustration).toBe("function");
   });

@@ -11,6 +11,13 @@ import { useOpenGuard } from "../toolkit/page_stack";
 import { CatalogPhoto } from "./catalog_photo";
 import { publishedCoverFor, studioIllustration, temporaryVehiclePhoto, verifiedVehiclePhoto } from "./catalog_photo_choice";
 
+/**
+ * A card's height with one line of title at the default text size, its margin included. Lists
+ * expect their rows to be this tall, so that measuring the first rows built moves none of them
+ * (which would draw the list a second time).
+ */
+export const VEHICLE_CARD_HEIGHT = 92;
+
 const SAMPLE_PICTURE_LABEL = "تصویر نمونه";
 const VEHICLE_PICTURE_LABEL = "تصویر خودرو";
 

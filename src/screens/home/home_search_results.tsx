@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { LazyList } from "../../toolkit/lazy_list";
 import { AppIcon, AppIconData } from "../../widgets/app_icon";
 import { PendingView } from "../../widgets/pending_view";
-import { VehicleCard } from "../../widgets/vehicle_card";
+import { VEHICLE_CARD_HEIGHT, VehicleCard } from "../../widgets/vehicle_card";
 import type { HomeScreenState } from "./home_screen_state";
 import { NOTHING_FOUND, NOTHING_FOUND_HINT } from "./home_texts";
 
@@ -23,7 +23,7 @@ export function HomeSearchResults({ state }: { state: HomeScreenState }): ReactE
         <LazyList
           items={results}
           itemKey={(vehicle) => vehicle.id}
-          estimateSize={80}
+          estimateSize={VEHICLE_CARD_HEIGHT}
           gap={0}
           label={state.query.trim()}
           render={(vehicle) => <VehicleCard vehicle={vehicle} onReturn={() => void state.loadRecent()} />}
