@@ -185,7 +185,8 @@ test("the menu shows the app's menu drawing and a pushed page the app's back arr
       return { mask: style.maskImage || style.webkitMaskImage, transform: style.transform };
     });
   const menu = page.getByRole("button", { name: MENU });
-  expect((await drawing(menu)).mask).toContain("assets/icons/menu.svg");
+  // The app's icons are built into the script: the menu file's own drawing.
+  expect((await drawing(menu)).mask).toContain(encodeURIComponent(readFileSync(new URL("../public/assets/icons/menu.svg", import.meta.url), "utf8")));
   await menu.click();
   await page.getByRole("dialog").getByRole("button", { name: LICENSES }).click();
   await expect(shownTitle(page)).toHaveText(LICENSE_TITLE);

@@ -4,6 +4,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { useIconStyle } from "../toolkit/icon_style";
 import { AppIconData } from "./app_icon_data";
+import { iconDrawingUrl } from "./app_icon_drawings";
 
 export { AppIconData };
 
@@ -26,7 +27,7 @@ export function AppIcon({ icon, size, color, transform }: AppIconProps): ReactEl
   const paint = color ?? style.color ?? ON_SURFACE;
   const opacity = style.opacity ?? 1;
   const asset = icon.assetForSize(edge);
-  const mask = `url("${asset}") center / contain no-repeat`;
+  const mask = `url("${iconDrawingUrl(asset)}") center / contain no-repeat`;
   const css: CSSProperties = {
     display: "inline-block",
     flex: "none",

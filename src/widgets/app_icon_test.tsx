@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "@testing-library/react";
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { IconStyle, type IconStyleData } from "../toolkit/icon_style";
 import { AppIcon, AppIconData, appBackIcon } from "./app_icon";
@@ -22,7 +23,9 @@ describe("AppIcon", () => {
     expect(icon.style.width).toBe(edge);
     expect(icon.style.height).toBe(edge);
     expect(icon.dataset.icon).toBe(drawing);
-    expect(icon.getAttribute("style")).toContain(`assets/icons/${drawing}.svg`);
+    // The file's own drawing, built in rather than fetched.
+    const file = readFileSync(`public/assets/icons/${drawing}.svg`, "utf8");
+    expect(icon.getAttribute("style")).toContain(`data:image/svg+xml,${encodeURIComponent(file)}`);
   });
 
   it.each([
