@@ -3,13 +3,10 @@
 // whatever colours the file itself contains.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { useIconStyle } from "../toolkit/icon_style";
-import { AppIconData } from "./app_icon_data";
+import { AppIconData, ON_SURFACE } from "./app_icon_data";
 import { iconDrawingUrl } from "./app_icon_drawings";
 
-export { AppIconData };
-
-/** The theme's on-surface colour, else the inherited text colour (outside any theme). */
-export const ON_SURFACE = "var(--tv-on-surface, currentColor)";
+export { AppIconData, ON_SURFACE };
 
 export interface AppIconProps {
   readonly icon: AppIconData;

@@ -1,5 +1,8 @@
 // The app's icon set: one single-colour drawing per member, some with a variant drawn for large or
 // small sizes, where the plain drawing would look too thin or too busy.
+/** The theme's on-surface colour, else the inherited text colour (outside any theme). */
+export const ON_SURFACE = "var(--tv-on-surface, currentColor)";
+
 type Variant = { readonly suffix: string; readonly when: (size: number) => boolean };
 
 const large = (suffix: string): Variant => ({ suffix, when: (size) => size >= 36 });

@@ -1,7 +1,8 @@
 // The product mark: two filled strokes, orange and the on-surface colour, or both in one colour
 // when one is given. It is painted from code so that it needs no asset and scales to any size.
 import { memo, type ReactElement } from "react";
-import { ON_SURFACE } from "./app_icon";
+// Not from app_icon: the build's tools draw the brand mark outside the bundler.
+import { ON_SURFACE } from "./app_icon_data";
 
 /** The mark's orange, opaque. */
 export const BRAND_ORANGE = "#FF7518";
