@@ -67,7 +67,8 @@ export function defaultSqlWorker(): Worker {
 
 /**
  * A new worker already starting SQLite: its first request (answered under id 0, which no client
- * call uses, so that any client ignores the answer) makes the worker start it.
+ * call uses, so that any client ignores the answer) makes the worker start it. `warmed`: a database
+ * file the worker opens and reads as soon as its pool is ready, for the page's first open to take.
  */
 export function startSqlWorker(warmed?: string): Worker {
   const worker = defaultSqlWorker();

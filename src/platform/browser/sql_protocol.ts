@@ -12,6 +12,7 @@ export type SqlRequestBody =
   | { op: "importFile"; name: string; bytes: Uint8Array }
   | { op: "exportFile"; name: string }
   | { op: "unlink"; name: string }
+  /** Opens the file, if the pool has it, and reads its pages now; the next open of it takes that connection. */
   | { op: "warm"; name: string };
 
 export type SqlRequest = SqlRequestBody & { id: number };
