@@ -175,17 +175,27 @@ function dropWarmed(name: string): void {
   closeConnection(id);
 }
 
-// The page asks for its catalogue only once its own modules have run and drawn the first screen,
-// a while after the pool is ready. The first reads of a file are the slowest part of its first
-// queries; opening it at once and reading its schema and tables' pages then (into the
-// connection's own cache) moves them into that wait. A file that is not there is not made, and
-// one that will not read is closed again: its open is the page's to report.
+// The first reads of a file are the slowest part of its first queries, and the page asks for its
+// catalogue statement by statement, each after a turn of its own busy thread. Opening the file as
+// soon as the pool is ready and reading its schema and its tables' pages into the connection's
+// cache leaves those queries only their own work. A file larger than that cache is read no further
+// than its schema: its pages would push each other out again. A file that is not there is not
+// made, and one that will not read is closed again: its open is the page's to report.
+const FILE_AND_CACHE_SQL =
+  "SELECT (SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size) AS bytes, " +
+  "(SELECT cache_size FROM pragma_cache_size) AS cache, (SELECT page_size FROM pragma_page_size) AS page";
+
 function warm({ sqlite3, pool }: Engine, name: string): void {
   if (warmed !== null || !pool.getFileNames().includes(name)) return;
   const db = new pool.OpfsSAHPoolDb(name);
   try {
-    const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'", rowMode: 0, returnValue: "resultRows" }) as string[];
-    for (const table of tables) db.exec(`SELECT count(*) FROM "${table.replaceAll('"', '""')}"`);
+    const [bytes, cache, page] = db.exec({ sql: FILE_AND_CACHE_SQL, rowMode: "array", returnValue: "resultRows" })[0] as number[];
+    // SQLite's cache size is in KiB when negative, else in pages.
+    const cached = cache! < 0 ? -cache! * 1024 : cache! * page!;
+    if (bytes! <= cached) {
+      const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'", rowMode: 0, returnValue: "resultRows" }) as string[];
+      for (const table of tables) db.exec(`SELECT count(*) FROM "${table.replaceAll('"', '""')}"`);
+    }
   } catch {
     db.close();
     return;
