@@ -11,7 +11,8 @@ const OFFLINE_WORKER_DELAY_MS = 1000;
 
 // The browser starts a worker only once the page's thread is free to take the worker's script; the
 // app's own modules come as chunks of their own, so that their evaluation and the first drawing do
-// not hold that start up.
+// not hold that start up where this module starts it (a development server; a built page starts
+// it from a script of its own, and still opens a little sooner with the chunks apart).
 const modules = () =>
   Promise.all([
     import("react"),
