@@ -35,3 +35,18 @@ test("on a first visit the offline worker is registered only once the packaged c
   }));
   expect(registeredAt).toBeGreaterThan(catalogueAt);
 });
+
+test("the built page preloads the fonts of its first screen, and each font file comes down once", async ({ page }) => {
+  await page.goto("./");
+  await expect(page.getByRole("textbox", { name: SEARCH_HINT })).toBeVisible({ timeout: 30000 });
+  await page.evaluate(() => document.fonts.ready);
+  const { preloaded, fetched } = await page.evaluate(() => ({
+    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((link) => link.href),
+    fetched: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((entry) => entry.name.endsWith(".woff2")).map((entry) => entry.name),
+  }));
+  expect(preloaded.map((href) => /vazirmatn-(\w+)-wght/.exec(href)?.[1]).sort()).toEqual(["arabic", "latin"]);
+  // A preload the stylesheet's request cannot take (another mode, another file) is fetched twice.
+  for (const href of preloaded) expect(fetched.filter((name) => name === href), href).toHaveLength(1);
+  // And the stylesheet's font is the one preloaded: it is in use for Persian text.
+  expect(await page.evaluate(() => document.fonts.check("16px 'Vazirmatn Variable'", "شناسایی"))).toBe(true);
+});
