@@ -1,15 +1,19 @@
 // Dates as the app writes them: the solar hijri calendar, in ASCII digits, as on the rest of the screen.
-const PERSIAN_DATE = new Intl.DateTimeFormat("fa-IR-u-ca-persian-nu-latn", {
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  // The day in Iran, so that every device names the same day for the same moment.
-  timeZone: "Asia/Tehran",
-});
+// Made on first use: loading the calendar and the time zone holds up the app's start by some
+// milliseconds, and most visits write no date.
+let persianDateFormat: Intl.DateTimeFormat | null = null;
+const PERSIAN_DATE = () =>
+  (persianDateFormat ??= new Intl.DateTimeFormat("fa-IR-u-ca-persian-nu-latn", {
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    // The day in Iran, so that every device names the same day for the same moment.
+    timeZone: "Asia/Tehran",
+  }));
 
 /** The solar hijri day of `moment` in Iran, written year.month.day ("1405.10.01"). */
 export function persianDate(moment: Date): string {
-  const parts = PERSIAN_DATE.formatToParts(moment);
+  const parts = PERSIAN_DATE().formatToParts(moment);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
   return `${part("year")}.${part("month")}.${part("day")}`;
 }
