@@ -129,7 +129,17 @@ function _build(dark: boolean): ThemeData {
   };
 }
 
+// Each built on first use: generating a tonal scheme takes milliseconds of the app's start, and a
+// visit mostly draws in one brightness only.
+let light: ThemeData | null = null;
+let dark: ThemeData | null = null;
+
 export class TarvexTheme {
-  static readonly light: ThemeData = _build(false);
-  static readonly dark: ThemeData = _build(true);
+  static get light(): ThemeData {
+    return (light ??= _build(false));
+  }
+
+  static get dark(): ThemeData {
+    return (dark ??= _build(true));
+  }
 }
