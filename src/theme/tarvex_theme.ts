@@ -1,8 +1,6 @@
 import "@fontsource-variable/vazirmatn";
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb, type DynamicColor } from "@material/material-color-utilities";
 import type { ColorScheme, TextStyle, TextStyleName, ThemeData } from "../toolkit/theme_data";
-
-const SEED = 0xffff7518;
+import { GENERATED_SCHEMES } from "./generated_schemes";
 
 const PALETTE = {
   light: {
@@ -34,54 +32,11 @@ const PALETTE = {
 
 const FONT_FAMILY = '"Vazirmatn Variable", "Vazirmatn", sans-serif';
 
-const GENERATED: Record<keyof ColorScheme, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  onInverseSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-};
-
-/** The tonal scheme generated from the brand orange, before our own roles replace some of it. */
-export function generatedScheme(dark: boolean): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
-  const out = {} as ColorScheme;
-  for (const [role, color] of Object.entries(GENERATED) as [keyof ColorScheme, DynamicColor][]) {
-    out[role] = hexFromArgb(color.getArgb(scheme)).toUpperCase();
-  }
-  return out;
-}
-
 function _build(dark: boolean): ThemeData {
   const p = dark ? PALETTE.dark : PALETTE.light;
   const colors: ColorScheme = {
-    ...generatedScheme(dark),
+    // The tonal scheme generated from the brand orange, before our own roles replace some of it.
+    ...(dark ? GENERATED_SCHEMES.dark : GENERATED_SCHEMES.light),
     primary: p.primary,
     onPrimary: p.onPrimary,
     primaryContainer: p.primaryContainer,
@@ -129,17 +84,7 @@ function _build(dark: boolean): ThemeData {
   };
 }
 
-// Each built on first use: generating a tonal scheme takes milliseconds of the app's start, and a
-// visit mostly draws in one brightness only.
-let light: ThemeData | null = null;
-let dark: ThemeData | null = null;
-
 export class TarvexTheme {
-  static get light(): ThemeData {
-    return (light ??= _build(false));
-  }
-
-  static get dark(): ThemeData {
-    return (dark ??= _build(true));
-  }
+  static readonly light: ThemeData = _build(false);
+  static readonly dark: ThemeData = _build(true);
 }

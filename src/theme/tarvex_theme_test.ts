@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { themeCssVariables } from "../toolkit/theme_data";
-import { generatedScheme, TarvexTheme } from "./tarvex_theme";
+import { generatedScheme, generatedSchemesModule } from "../../tools/theme_schemes";
+import { TarvexTheme } from "./tarvex_theme";
 
 describe("TarvexTheme", () => {
   it("uses the same orange in both themes and a darker focus accent only in the light one", () => {
@@ -58,6 +60,10 @@ describe("TarvexTheme", () => {
     }
     expect(contrast(c.onPrimary, c.primary)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(c.onPrimaryContainer, c.primaryContainer)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("ships the schemes the seed generates now (npx tsx tools/theme_schemes.ts writes them again)", () => {
+    expect(readFileSync(new URL("./generated_schemes.ts", import.meta.url), "utf8")).toBe(generatedSchemesModule());
   });
 
   it("generates a warm tonal scheme from the seed", () => {
