@@ -235,9 +235,10 @@ test("SQL: a file warmed before the page opens it is opened as it stands, and ne
     await client.call({ op: "warm", name: joinPath(dir, "absent.db") });
     out.absent = await names();
 
-    // Warmed, then opened (twice: the second open is a connection of its own) and written through.
+    // Warmed (its one table and one it does not have), then opened (twice: the second open is a
+    // connection of its own) and written through.
     await made("warm.db", "first");
-    await client.call({ op: "warm", name: joinPath(dir, "warm.db") });
+    await client.call({ op: "warm", name: joinPath(dir, "warm.db"), tables: ["t", "absent"] });
     const first = await platform.sql.open(joinPath(dir, "warm.db"));
     const second = await platform.sql.open(joinPath(dir, "warm.db"));
     await first.execute("INSERT INTO t (v) VALUES (?)", ["written"]);

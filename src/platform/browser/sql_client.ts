@@ -68,11 +68,12 @@ export function defaultSqlWorker(): Worker {
 /**
  * A new worker already starting SQLite: its first request (answered under id 0, which no client
  * call uses, so that any client ignores the answer) makes the worker start it. `warmed`: a database
- * file the worker opens and reads as soon as its pool is ready, for the page's first open to take.
+ * file the worker opens and reads (`tables` of it, when given) as soon as its pool is ready, for the
+ * page's first open to take.
  */
-export function startSqlWorker(warmed?: string): Worker {
+export function startSqlWorker(warmed?: string, tables?: readonly string[]): Worker {
   const worker = defaultSqlWorker();
   worker.postMessage({ op: "fileNames", id: 0 } satisfies SqlRequest);
-  if (warmed !== undefined) worker.postMessage({ op: "warm", name: warmed, id: 0 } satisfies SqlRequest);
+  if (warmed !== undefined) worker.postMessage({ op: "warm", name: warmed, tables, id: 0 } satisfies SqlRequest);
   return worker;
 }

@@ -12,8 +12,11 @@ export type SqlRequestBody =
   | { op: "importFile"; name: string; bytes: Uint8Array }
   | { op: "exportFile"; name: string }
   | { op: "unlink"; name: string }
-  /** Opens the file, if the pool has it, and reads its pages now; the next open of it takes that connection. */
-  | { op: "warm"; name: string };
+  /**
+   * Opens the file, if the pool has it, and reads its pages now (those of `tables` only, when
+   * given); the next open of it takes that connection.
+   */
+  | { op: "warm"; name: string; tables?: readonly string[] };
 
 export type SqlRequest = SqlRequestBody & { id: number };
 

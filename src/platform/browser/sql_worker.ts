@@ -178,14 +178,15 @@ function dropWarmed(name: string): void {
 // The first reads of a file are the slowest part of its first queries, and the page asks for its
 // catalogue statement by statement, each after a turn of its own busy thread. Opening the file as
 // soon as the pool is ready and reading its schema and its tables' pages into the connection's
-// cache leaves those queries only their own work. A file larger than that cache is read no further
-// than its schema: its pages would push each other out again. A file that is not there is not
+// cache leaves those queries only their own work; the tables the page reads only later are better
+// left to it, since every page read here comes before its first answer. A file larger than that
+// cache is read no further than its schema: its pages would push each other out again. A file that is not there is not
 // made, and one that will not read is closed again: its open is the page's to report.
 const FILE_AND_CACHE_SQL =
   "SELECT (SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size) AS bytes, " +
   "(SELECT cache_size FROM pragma_cache_size) AS cache, (SELECT page_size FROM pragma_page_size) AS page";
 
-function warm({ sqlite3, pool }: Engine, name: string): void {
+function warm({ sqlite3, pool }: Engine, name: string, only: readonly string[] | undefined): void {
   if (warmed !== null || !pool.getFileNames().includes(name)) return;
   const db = new pool.OpfsSAHPoolDb(name);
   try {
@@ -194,7 +195,9 @@ function warm({ sqlite3, pool }: Engine, name: string): void {
     const cached = cache! < 0 ? -cache! * 1024 : cache! * page!;
     if (bytes! <= cached) {
       const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'", rowMode: 0, returnValue: "resultRows" }) as string[];
-      for (const table of tables) db.exec(`SELECT count(*) FROM "${table.replaceAll('"', '""')}"`);
+      for (const table of tables) {
+        if (only === undefined || only.includes(table)) db.exec(`SELECT count(*) FROM "${table.replaceAll('"', '""')}"`);
+      }
     }
   } catch {
     db.close();
@@ -268,7 +271,7 @@ async function handle(request: SqlRequest): Promise<SqlResults[keyof SqlResults]
       closeConnection(request.connection);
       return null;
     case "warm":
-      warm(e, request.name);
+      warm(e, request.name, request.tables);
       return null;
     case "fileNames":
       return e.pool.getFileNames();

@@ -4,7 +4,7 @@
 // screen. A built page has started the worker already, from a script of its own; the browser
 // platform then takes this worker over.
 import { Capacitor } from "@capacitor/core";
-import { EARLY_SQL_WORKER_GLOBAL as PAGE_WORKER, EARLY_WARMED_DATABASE } from "./early_sql_worker";
+import { EARLY_SQL_WORKER_GLOBAL as PAGE_WORKER, EARLY_WARMED_DATABASE, EARLY_WARMED_TABLES } from "./early_sql_worker";
 import { startSqlWorker } from "./sql_client";
 
 function pageWorker(): Worker | null {
@@ -22,7 +22,7 @@ function earlyWorker(): Worker | null {
     started?.terminate();
     return null;
   }
-  return started ?? startSqlWorker(EARLY_WARMED_DATABASE);
+  return started ?? startSqlWorker(EARLY_WARMED_DATABASE, EARLY_WARMED_TABLES);
 }
 
 let early: Worker | null = earlyWorker();
