@@ -34,3 +34,20 @@ export async function catalogConnection(db: SqlConnection): Promise<SqlConnectio
   await pending;
   return db;
 }
+
+// A small catalogue's first search is answered by SQLite's ranked query itself, while the searched
+// columns are read behind it (see vehicle_search.ts): a scan of a few hundred rows, their pages read
+// already, comes back sooner than the columns and then the records. A large one keeps the columns
+// first, since they come from its search snapshot in one short read.
+export const SMALL_CATALOG_BYTES = 2 * 1024 * 1024;
+const catalogBytes = new WeakMap<SqlConnection, number>();
+
+/** Records how large the catalogue file behind `db` is, as its open found it. */
+export function noteCatalogBytes(db: SqlConnection, bytes: number): void {
+  if (Number.isFinite(bytes) && bytes > 0) catalogBytes.set(db, bytes);
+}
+
+/** Whether `db` is known to hold a small catalogue. */
+export function isSmallCatalog(db: SqlConnection): boolean {
+  return (catalogBytes.get(db) ?? Infinity) <= SMALL_CATALOG_BYTES;
+}

@@ -6,6 +6,7 @@ import type { SqlConnection, SqlRow } from "../platform/platform";
 import { PROMO_SCRATCH_PREFIX, replaceBundledPromoVehicles } from "./bundled_promo_vehicles";
 import { checkCatalogCopy, isDamagedFileError, PackagedCatalog, UnusableCatalogError } from "./catalog_file";
 import { CATALOG_VERSION_KEY, isNewerCatalog, parseCatalogVersion, readCatalogVersion, readRecordedVersion, RECORDED_VERSION_QUERY, type CatalogVersion } from "./catalog_version";
+import { noteCatalogBytes } from "./catalog_sql";
 import { CURRENT_SCHEMA_COLUMNS, ensureSyncSchema, isCurrentSchema } from "./database_schema";
 import type { Vehicle } from "../models/vehicle";
 import type { VehicleGroup } from "../models/vehicle_group";
@@ -69,6 +70,7 @@ const PROBE_QUERY =
   "SELECT (SELECT user_version FROM pragma_user_version) AS user_version, " +
   "EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vehicles') AS has_vehicles, " +
   "EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_metadata') AS has_sync_metadata, " +
+  "(SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size) AS bytes, " +
   CURRENT_SCHEMA_COLUMNS;
 /** The same, with the recorded version: a query can name `sync_metadata` only where it exists. */
 const PROBE_WITH_VERSION_QUERY = `${PROBE_QUERY}, (${RECORDED_VERSION_QUERY}) AS recorded_version`;
@@ -78,6 +80,7 @@ interface Probe {
   readonly installed: CatalogVersion | null;
   /** Whether the schema upkeep would leave the file as it is. */
   readonly schemaCurrent: boolean;
+  readonly bytes: number;
 }
 
 async function probeRow(db: SqlConnection): Promise<{ row: SqlRow | undefined; withVersion: boolean }> {
@@ -103,7 +106,7 @@ function probe(db: SqlConnection): Promise<Probe> {
         : withVersion
           ? parseCatalogVersion(typeof recorded === "string" ? recorded : null)
           : await readRecordedVersion(db);
-    return { storedVersion: Number(row?.["user_version"] ?? 0), installed, schemaCurrent: isCurrentSchema(row) };
+    return { storedVersion: Number(row?.["user_version"] ?? 0), installed, schemaCurrent: isCurrentSchema(row), bytes: Number(row?.["bytes"] ?? NaN) };
   });
 }
 
@@ -118,7 +121,9 @@ async function openCatalog(path: string, directory: string, catalog: PackagedCat
   // Some drivers read the header as they open.
   const db = await asUnusable(() => platform().sql.open(path));
   try {
-    const { storedVersion, installed, schemaCurrent } = await probe(db);
+    const { storedVersion, installed, schemaCurrent, bytes } = await probe(db);
+    // Its size before any replacement below: the search only takes it for a hint.
+    noteCatalogBytes(db, bytes);
     const replace = storedVersion < SCHEMA_VERSION || (packagedVersion !== null && isNewerCatalog(await packagedVersion, installed));
     const changed = storedVersion !== SCHEMA_VERSION || replace;
     if (changed) {

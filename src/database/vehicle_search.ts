@@ -3,7 +3,7 @@
 import { Vehicle } from "../models/vehicle";
 import type { SqlConnection, SqlRow, SqlValue } from "../platform/platform";
 import { normalizeText } from "../utils/text_normalizer";
-import { catalogConnection, effectiveCategory, type CatalogConnectionSource } from "./catalog_sql";
+import { catalogConnection, effectiveCategory, isSmallCatalog, type CatalogConnectionSource } from "./catalog_sql";
 import { concatenated, SearchIndex, searchIndexSql, split, untyped } from "./search_index";
 import { gatedSql, recordsOfSnapshot, SNAPSHOT_READ_SQL, snapshotKey, snapshotOrRow } from "./search_snapshot";
 import { TypoCandidates } from "./typo_candidates";
@@ -286,7 +286,9 @@ export async function findVehicles(source: CatalogConnectionSource, query: strin
 }
 
 async function search(db: SqlConnection, normalized: string, category: string | undefined): Promise<Vehicle[]> {
-  const indexed = (await readSearchIndex(db))?.matches(normalized, category, SEARCH_LIMIT) ?? null;
+  // A small catalogue's first search is SQLite's own ranked query, with the columns read behind it.
+  const first = !searchIndexes.has(db) && isSmallCatalog(db);
+  const indexed = first ? null : ((await readSearchIndex(db))?.matches(normalized, category, SEARCH_LIMIT) ?? null);
   if (indexed !== null) {
     if (indexed.length > 0 || normalized.length < TYPO_MIN_QUERY_LENGTH) return vehiclesByRowid(db, indexed);
     return typoFallback(db, normalized, category);
@@ -295,12 +297,15 @@ async function search(db: SqlConnection, normalized: string, category: string | 
   const pattern = `%${normalized}%`.replace(PERCENT_RUN, "%");
   const needed = shortestMatch(pattern);
   // A text longer than every searchable text matches none, and SQLite would refuse a long pattern.
-  const rows =
+  const asked: Promise<SqlRow[]> =
     needed >= LONG_QUERY && needed > (await longestSearchText(db))
-      ? []
+      ? Promise.resolve([])
       : category === undefined
-        ? await db.query(SEARCH_SQL, [pattern, pattern, pattern, pattern])
-        : await db.query(SEARCH_IN_CATEGORY_SQL, [pattern, category, pattern, pattern, pattern]);
+        ? db.query(SEARCH_SQL, [pattern, pattern, pattern, pattern])
+        : db.query(SEARCH_IN_CATEGORY_SQL, [pattern, category, pattern, pattern, pattern]);
+  // Asked for after the query, so that the worker answers the query first; a failure is the next search's.
+  if (first) void readSearchIndex(db);
+  const rows = await asked;
   if (rows.length > 0 || normalized.length < TYPO_MIN_QUERY_LENGTH) return rows.map((row) => Vehicle.fromMap(row));
   return typoFallback(db, normalized, category);
 }

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BASE_VEHICLE_COLUMNS } from "../platform/node/catalog_fixtures_test_support";
 import type { FixtureVehicle } from "../platform/node/catalog_fixtures_test_support";
-import { closeCatalog, editCatalogFile, installCatalog, RecordingHelper } from "./catalog_test_support";
+import { closeCatalog, editCatalogFile, installCatalog, recordingConnection, RecordingHelper } from "./catalog_test_support";
 import { OTHER_GROUP_LABEL } from "../utils/media_entity_key";
 import { DatabaseHelper } from "./database_helper";
-import { effectiveCategory } from "./catalog_sql";
+import { effectiveCategory, isSmallCatalog, noteCatalogBytes, SMALL_CATALOG_BYTES } from "./catalog_sql";
 import { matchesSingleTypo } from "../utils/search_typo";
 import { normalizeText } from "../utils/text_normalizer";
 import { writeSearchSnapshot } from "../../tools/catalog/pack";
-import { CANDIDATE_COLUMNS_SQL, PREFETCH_ROWS, RECORD_PREFETCH_SQL, RECORD_SNAPSHOT_SQL, SEARCH_INDEX_SQL, SEARCH_SNAPSHOT_KEY } from "./vehicle_search";
+import { CANDIDATE_COLUMNS_SQL, findVehicles, PREFETCH_ROWS, RECORD_PREFETCH_SQL, RECORD_SNAPSHOT_SQL, SEARCH_INDEX_SQL, SEARCH_SNAPSHOT_KEY } from "./vehicle_search";
 
 async function openCatalog(vehicles: readonly FixtureVehicle[], vehicleColumns = BASE_VEHICLE_COLUMNS, snapshot = false): Promise<void> {
   const { assetPath } = await installCatalog(vehicles, vehicleColumns);
@@ -93,6 +93,49 @@ describe("searchVehicles over a small catalogue", () => {
     // The candidates come with the first stage's columns, or by a read of their own.
     const candidateReads = helper.queries.filter((sql) => sql === SEARCH_INDEX_SQL || sql === CANDIDATE_COLUMNS_SQL);
     expect(candidateReads).toHaveLength(1);
+  });
+});
+
+describe("the first search of a small catalogue", () => {
+  beforeAll(() => openCatalog(CATALOG));
+
+  /** A connection of its own to the open catalogue, taken to be of `bytes`, with every statement it runs. */
+  const connection = async (bytes: number) => {
+    const queries: string[] = [];
+    const db = recordingConnection(await DatabaseHelper.database, queries);
+    noteCatalogBytes(db, bytes);
+    const search = (query: string, category?: string) => findVehicles({ database: Promise.resolve(db) }, query, category);
+    const own = () => queries.filter((sql) => !sql.startsWith("PRAGMA") && !background(sql));
+    return { queries, search, own };
+  };
+
+  it("is known small from its open", async () => {
+    expect(isSmallCatalog(await DatabaseHelper.database)).toBe(true);
+  });
+
+  it.each([
+    ["a ranked match", "سمند", undefined, [4, 6, 3, 2, 1]],
+    ["within a category", "کیا پیکانتو", PICKUP, [9]],
+    ["a typo, found in the columns read behind it", "سمنن", undefined, [1, 2, 3, 4, 6]],
+  ])("%s: SQLite's ranked query answers, the searched columns are read right behind it, and the next search answers the same from them", async (_name, query, category, expected) => {
+    const { queries, search, own } = await connection(64 * 1024);
+    const first = ids(await search(query, category));
+    expect(new Set(first)).toEqual(new Set(expected));
+    expect(own()[0]).toContain("LIKE");
+    expect(own()[1]).toBe(SEARCH_INDEX_SQL);
+    queries.length = 0;
+    expect(ids(await search(query, category))).toEqual(first);
+    expect(queries.filter((sql) => sql.includes("LIKE"))).toEqual([]);
+  });
+
+  it.each([
+    ["a large catalogue", SMALL_CATALOG_BYTES + 1],
+    ["one whose size is not known", Number.NaN],
+  ])("%s reads its columns first", async (_name, bytes) => {
+    const { search, own } = await connection(bytes);
+    expect(ids(await search("سمند"))).toHaveLength(5);
+    expect(own()[0]).toBe(SEARCH_INDEX_SQL);
+    expect(own().filter((sql) => sql.includes("LIKE"))).toEqual([]);
   });
 });
 
