@@ -1,9 +1,13 @@
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { useRef, type Key, type ReactNode } from "react";
+import { useEffect, useRef, useState, type Key, type ReactNode } from "react";
 import { usePageStorage } from "./page_stack";
 
 // Before the list has been measured (and in environments without layout) it assumes a phone screen.
 const INITIAL_RECT = { width: 412, height: 800 };
+
+// Rows built beyond the view on each side, once the list has drawn its first frame: before that,
+// building them would only hold up the rows the user sees.
+const OVERSCAN = 4;
 
 // A box with no size yet (not laid out) still builds the first screenful rather than nothing.
 function observeRect(instance: Virtualizer<HTMLDivElement, Element>, callback: (rect: { width: number; height: number }) => void) {
@@ -44,6 +48,11 @@ function LazyRows<T>({ items, itemKey, render, estimateSize = 96, gap = 8, paddi
   const scroller = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = usePageStorage(`lazy:${storageKey ?? ""}`, 0);
   const rowCount = Math.ceil(items.length / columns);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller.current,
@@ -56,7 +65,7 @@ function LazyRows<T>({ items, itemKey, render, estimateSize = 96, gap = 8, paddi
     // Likewise a row not laid out yet keeps its estimate instead of counting as empty.
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimateSize,
     initialOffset: storageKey ? offset : 0,
-    overscan: 4,
+    overscan: drawn ? OVERSCAN : 0,
     onChange: (instance, scrolling) => {
       if (storageKey && !scrolling && instance.scrollOffset !== null) setOffset(instance.scrollOffset);
     },

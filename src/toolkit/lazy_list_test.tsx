@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { LazyGrid, LazyList } from "./lazy_list";
 
@@ -15,6 +15,14 @@ describe("lazily built lists", () => {
     expect(built.length).toBeLessThan(30);
     expect(built[0]).toHaveTextContent("item 0");
     expect(screen.getByRole("list", { name: "results" })).toBeInTheDocument();
+  });
+
+  it("builds the rows just beyond the view only after its first frame", async () => {
+    render(<LazyList items={items} itemKey={(i) => i.id} render={(i) => <span>{i.name}</span>} estimateSize={100} gap={0} />);
+    // A phone screen of 800 px holds eight rows of 100.
+    expect(screen.getAllByRole("listitem")).toHaveLength(8);
+    await act(() => new Promise((frame) => requestAnimationFrame(frame)));
+    expect(screen.getAllByRole("listitem")).toHaveLength(12);
   });
 
   it("puts a grid's items in rows of the given number of columns", () => {
