@@ -180,8 +180,9 @@ function dropWarmed(name: string): void {
 // soon as the pool is ready and reading its schema and its tables' pages into the connection's
 // cache leaves those queries only their own work; the tables the page reads only later are better
 // left to it, since every page read here comes before its first answer. A file larger than that
-// cache is read no further than its schema: its pages would push each other out again. A file that is not there is not
-// made, and one that will not read is closed again: its open is the page's to report.
+// cache is read no further than its schema: its pages would push each other out again. A file
+// that is not there is not made, and one that will not read is closed again: its open is the
+// page's to report.
 const FILE_AND_CACHE_SQL =
   "SELECT (SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size) AS bytes, " +
   "(SELECT cache_size FROM pragma_cache_size) AS cache, (SELECT page_size FROM pragma_page_size) AS page";
