@@ -64,13 +64,16 @@ async function asUnusable<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** How large the file is, free pages included. */
+const FILE_BYTES = "(SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size)";
+
 // The first reads of an open as one statement: each statement is a round trip to the SQL worker in
 // the browser, and there an open waits for nothing else.
 const PROBE_QUERY =
   "SELECT (SELECT user_version FROM pragma_user_version) AS user_version, " +
   "EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vehicles') AS has_vehicles, " +
   "EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_metadata') AS has_sync_metadata, " +
-  "(SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size) AS bytes, " +
+  `${FILE_BYTES} AS bytes, ` +
   CURRENT_SCHEMA_COLUMNS;
 /** The same, with the recorded version: a query can name `sync_metadata` only where it exists. */
 const PROBE_WITH_VERSION_QUERY = `${PROBE_QUERY}, (${RECORDED_VERSION_QUERY}) AS recorded_version`;
@@ -122,7 +125,6 @@ async function openCatalog(path: string, directory: string, catalog: PackagedCat
   const db = await asUnusable(() => platform().sql.open(path));
   try {
     const { storedVersion, installed, schemaCurrent, bytes } = await probe(db);
-    // Its size before any replacement below: the search only takes it for a hint.
     noteCatalogBytes(db, bytes);
     const replace = storedVersion < SCHEMA_VERSION || (packagedVersion !== null && isNewerCatalog(await packagedVersion, installed));
     const changed = storedVersion !== SCHEMA_VERSION || replace;
@@ -140,6 +142,8 @@ async function openCatalog(path: string, directory: string, catalog: PackagedCat
     // step above ran. One transaction: each statement committed on its own would write and flush a
     // journal of its own, and a failure half-way would leave half an upkeep.
     if (changed || !schemaCurrent) await db.exclusiveTransaction(() => DatabaseHelper.ensureSyncSchema(db));
+    // The vehicles replaced, the file is another size.
+    if (changed) noteCatalogBytes(db, Number((await db.query(`SELECT ${FILE_BYTES} AS bytes`))[0]?.["bytes"]));
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;

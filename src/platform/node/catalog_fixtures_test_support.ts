@@ -33,12 +33,15 @@ export function writeCatalog(path: string, fixture: CatalogFixture = {}): string
   const db = new Database(path);
   try {
     db.exec(`CREATE TABLE vehicles (${fixture.vehicleColumns ?? BASE_VEHICLE_COLUMNS})`);
-    for (const vehicle of fixture.vehicles ?? []) {
-      const columns = Object.keys(vehicle);
-      db.prepare(`INSERT INTO vehicles (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`).run(
-        ...columns.map((c) => vehicle[c] ?? null),
-      );
-    }
+    // One transaction: a commit a row would flush the file once a row.
+    db.transaction(() => {
+      for (const vehicle of fixture.vehicles ?? []) {
+        const columns = Object.keys(vehicle);
+        db.prepare(`INSERT INTO vehicles (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`).run(
+          ...columns.map((c) => vehicle[c] ?? null),
+        );
+      }
+    })();
     for (const statement of fixture.sql ?? []) db.exec(statement);
     db.pragma(`user_version = ${fixture.userVersion ?? 0}`);
   } finally {
