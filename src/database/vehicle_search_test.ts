@@ -8,7 +8,7 @@ import { effectiveCategory, isSmallCatalog, noteCatalogBytes, SMALL_CATALOG_BYTE
 import { matchesSingleTypo } from "../utils/search_typo";
 import { normalizeText } from "../utils/text_normalizer";
 import { writeSearchSnapshot } from "../../tools/catalog/pack";
-import { CANDIDATE_COLUMNS_SQL, findVehicles, PREFETCH_ROWS, RECORD_PREFETCH_SQL, RECORD_SNAPSHOT_SQL, SEARCH_INDEX_SQL, SEARCH_SNAPSHOT_KEY } from "./vehicle_search";
+import { CANDIDATE_COLUMNS_SQL, findVehicles, PREFETCH_ROWS, RECORD_PREFETCH_SQL, RECORD_SNAPSHOT_SQL, SEARCH_INDEX_SQL, SEARCH_SNAPSHOT_KEY, SEARCH_SQL } from "./vehicle_search";
 
 async function openCatalog(vehicles: readonly FixtureVehicle[], vehicleColumns = BASE_VEHICLE_COLUMNS, snapshot = false): Promise<void> {
   const { assetPath } = await installCatalog(vehicles, vehicleColumns);
@@ -201,13 +201,15 @@ describe.each([
   });
   beforeAll(() => openCatalog(vehicles, BASE_VEHICLE_COLUMNS, snapshot));
 
+  // The specified query itself: a narrower column list than `*` could be answered from the search
+  // index, with its ties in that index's order instead of the table's.
   const sqlIds = async (query: string, category?: string): Promise<number[]> => {
     const db = await DatabaseHelper.database;
     const pattern = `%${query}%`;
     const rows =
       category === undefined
-        ? await db.query("SELECT id FROM vehicles WHERE search_normalized LIKE ? ORDER BY CASE WHEN full_name_fa LIKE ? THEN 1 WHEN brand_fa LIKE ? THEN 2 WHEN model_fa LIKE ? THEN 3 ELSE 4 END ASC LIMIT 50", [pattern, pattern, pattern, pattern])
-        : await db.query(`SELECT id FROM vehicles WHERE search_normalized LIKE ? AND ${effectiveCategory} = ? ORDER BY CASE WHEN full_name_fa LIKE ? THEN 1 WHEN brand_fa LIKE ? THEN 2 WHEN model_fa LIKE ? THEN 3 ELSE 4 END ASC LIMIT 50`, [pattern, category, pattern, pattern, pattern]);
+        ? await db.query("SELECT * FROM vehicles WHERE search_normalized LIKE ? ORDER BY CASE WHEN full_name_fa LIKE ? THEN 1 WHEN brand_fa LIKE ? THEN 2 WHEN model_fa LIKE ? THEN 3 ELSE 4 END ASC LIMIT 50", [pattern, pattern, pattern, pattern])
+        : await db.query(`SELECT * FROM vehicles WHERE search_normalized LIKE ? AND ${effectiveCategory} = ? ORDER BY CASE WHEN full_name_fa LIKE ? THEN 1 WHEN brand_fa LIKE ? THEN 2 WHEN model_fa LIKE ? THEN 3 ELSE 4 END ASC LIMIT 50`, [pattern, category, pattern, pattern, pattern]);
     return rows.map((row) => Number(row["id"]));
   };
 
@@ -275,6 +277,32 @@ describe.each([
     const helper = new RecordingHelper();
     expect(ids(await helper.searchVehicles("fh_1"))).toEqual(await sqlIds("fh_1"));
     expect(helper.queries.filter((sql) => sql.includes("LIKE"))).toHaveLength(1);
+  });
+
+  it.each(["ولوو", "volvo", "fh", "fh 1", "کامیون", "fh_1"])(
+    "%s, searched before the columns are read: SQLite's ranking over the search index gives the rows and order of the ranked query",
+    async (query) => {
+      const queries: string[] = [];
+      const db = recordingConnection(await DatabaseHelper.database, queries);
+      noteCatalogBytes(db, 64 * 1024);
+      const found = await findVehicles({ database: Promise.resolve(db) }, query);
+      expect(queries.filter((sql) => !sql.startsWith("PRAGMA"))[0]).toBe(SEARCH_SQL);
+      expect(ids(found)).toEqual(await sqlIds(query));
+    },
+  );
+});
+
+describe("the first search's ranked query", () => {
+  beforeAll(() => openCatalog(CATALOG));
+
+  it("ranks over the search index and reads from the table only the rows it found", async () => {
+    const db = await DatabaseHelper.database;
+    const plan = (await db.query(`EXPLAIN QUERY PLAN ${SEARCH_SQL}`, ["%x%", "%x%", "%x%", "%x%"])).map((row) => String(row["detail"]));
+    expect(plan).toContain("SCAN vehicles USING COVERING INDEX idx_vehicles_search");
+    expect(plan.filter((step) => /^(SCAN|SEARCH) vehicles\b/.test(step))).toEqual([
+      "SCAN vehicles USING COVERING INDEX idx_vehicles_search",
+      "SEARCH vehicles USING INTEGER PRIMARY KEY (rowid=?)",
+    ]);
   });
 });
 

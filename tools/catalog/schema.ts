@@ -36,4 +36,5 @@ CREATE TABLE vehicles (
   identification_spots TEXT
 );
 CREATE UNIQUE INDEX idx_vehicles_server_id ON vehicles(server_id) WHERE server_id IS NOT NULL;
+CREATE INDEX idx_vehicles_search ON vehicles(search_normalized, full_name_fa, brand_fa, model_fa);
 `;
