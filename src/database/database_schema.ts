@@ -28,12 +28,6 @@ const VEHICLE_COLUMN_ADDITIONS: readonly (readonly [column: string, sql: string]
 ];
 
 export const SERVER_ID_INDEX = "CREATE UNIQUE INDEX IF NOT EXISTS idx_vehicles_server_id ON vehicles(server_id) WHERE server_id IS NOT NULL";
-/**
- * The columns the search's ranked query reads, apart from the rest of each row: a first search
- * scans this index (a third of the table's pages) and reads only the rows it finds.
- */
-export const VEHICLE_SEARCH_INDEX =
-  "CREATE INDEX IF NOT EXISTS idx_vehicles_search ON vehicles(search_normalized, full_name_fa, brand_fa, model_fa)";
 export const SYNC_METADATA_TABLE = "CREATE TABLE IF NOT EXISTS sync_metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL)";
 export const MEDIA_PENDING_INDEX = "CREATE INDEX IF NOT EXISTS idx_media_pending ON media_assets(is_deleted, download_status)";
 export const MEDIA_ENTITY_KEY_INDEX = "CREATE INDEX IF NOT EXISTS idx_media_entity_key ON media_assets(entity_type, entity_key, slot)";
@@ -86,7 +80,7 @@ const quoted = (names: readonly string[]) => names.map((name) => `'${name}'`).jo
 /** The columns of one read that tells whether every step of the upkeep would find its part already in place. */
 export const CURRENT_SCHEMA_COLUMNS =
   `(SELECT count(*) FROM pragma_table_info('vehicles') WHERE name IN (${quoted(VEHICLE_COLUMN_ADDITIONS.map(([column]) => column))})) AS vehicle_columns, ` +
-  `(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN ('idx_vehicles_server_id', 'idx_vehicles_search', 'idx_media_pending', 'idx_media_entity_key')) AS indexes, ` +
+  `(SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN ('idx_vehicles_server_id', 'idx_media_pending', 'idx_media_entity_key')) AS indexes, ` +
   `(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN ('sync_metadata', 'media_file_cleanup')) AS tables, ` +
   "(SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'media_assets') AS media_sql, " +
   "(SELECT count(*) FROM pragma_table_info('media_assets') WHERE name = 'slot') AS media_slot";
@@ -98,7 +92,7 @@ export function isCurrentSchema(row: SqlRow | undefined): boolean {
   const creation = typeof row["media_sql"] === "string" ? row["media_sql"] : "";
   return (
     Number(row["vehicle_columns"]) === VEHICLE_COLUMN_ADDITIONS.length &&
-    Number(row["indexes"]) === 4 &&
+    Number(row["indexes"]) === 3 &&
     Number(row["tables"]) === 2 &&
     Number(row["media_slot"]) === 1 &&
     creation.toLowerCase().replace(/\s/gu, "").includes(MEDIA_CURRENT_UNIQUE_CLAUSE)
@@ -118,7 +112,6 @@ export async function ensureSyncSchema(db: SqlConnection): Promise<void> {
     if (!vehicleColumns.has(column)) await db.execute(sql);
   }
   await db.execute(SERVER_ID_INDEX);
-  await db.execute(VEHICLE_SEARCH_INDEX);
   await db.execute(SYNC_METADATA_TABLE);
   await _ensureMediaSchema(db);
   await db.execute(MEDIA_PENDING_INDEX);

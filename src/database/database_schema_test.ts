@@ -83,7 +83,6 @@ describe("ensureSyncSchema", () => {
   it.each([
     ["an index", "DROP INDEX idx_media_pending"],
     ["the partial unique index", "DROP INDEX idx_vehicles_server_id"],
-    ["the search index", "DROP INDEX idx_vehicles_search"],
     ["a reserved table", "DROP TABLE media_file_cleanup"],
     ["the other reserved table", "DROP TABLE sync_metadata"],
     ["an added column", "ALTER TABLE vehicles DROP COLUMN server_updated_at"],

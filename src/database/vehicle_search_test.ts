@@ -8,11 +8,13 @@ import { effectiveCategory, isSmallCatalog, noteCatalogBytes, SMALL_CATALOG_BYTE
 import { matchesSingleTypo } from "../utils/search_typo";
 import { normalizeText } from "../utils/text_normalizer";
 import { writeSearchSnapshot } from "../../tools/catalog/pack";
+import { VEHICLE_SEARCH_INDEX_SQL } from "../../tools/catalog/schema";
 import { CANDIDATE_COLUMNS_SQL, findVehicles, PREFETCH_ROWS, RECORD_PREFETCH_SQL, RECORD_SNAPSHOT_SQL, SEARCH_INDEX_SQL, SEARCH_SNAPSHOT_KEY, SEARCH_SQL } from "./vehicle_search";
 
-async function openCatalog(vehicles: readonly FixtureVehicle[], vehicleColumns = BASE_VEHICLE_COLUMNS, snapshot = false): Promise<void> {
+async function openCatalog(vehicles: readonly FixtureVehicle[], vehicleColumns = BASE_VEHICLE_COLUMNS, snapshot = false, searchIndex = snapshot): Promise<void> {
   const { assetPath } = await installCatalog(vehicles, vehicleColumns);
-  // As the builder leaves a packaged catalogue.
+  // As the builder leaves a packaged catalogue: the search index always, the snapshot when large.
+  if (searchIndex) editCatalogFile(assetPath, (db) => db.exec(VEHICLE_SEARCH_INDEX_SQL));
   if (snapshot) editCatalogFile(assetPath, writeSearchSnapshot);
   await DatabaseHelper.database;
 }
@@ -293,16 +295,15 @@ describe.each([
 });
 
 describe("the first search's ranked query", () => {
-  beforeAll(() => openCatalog(CATALOG));
-
-  it("ranks over the search index and reads from the table only the rows it found", async () => {
+  it.each([
+    ["ranks over the search index the builder files, and reads from the table only the rows it found", true, "SCAN vehicles USING COVERING INDEX idx_vehicles_search"],
+    ["scans the table of a catalogue without that index", false, "SCAN vehicles"],
+  ])("%s", async (_name, searchIndex, scan) => {
+    await openCatalog(CATALOG, BASE_VEHICLE_COLUMNS, false, searchIndex);
     const db = await DatabaseHelper.database;
     const plan = (await db.query(`EXPLAIN QUERY PLAN ${SEARCH_SQL}`, ["%x%", "%x%", "%x%", "%x%"])).map((row) => String(row["detail"]));
-    expect(plan).toContain("SCAN vehicles USING COVERING INDEX idx_vehicles_search");
-    expect(plan.filter((step) => /^(SCAN|SEARCH) vehicles\b/.test(step))).toEqual([
-      "SCAN vehicles USING COVERING INDEX idx_vehicles_search",
-      "SEARCH vehicles USING INTEGER PRIMARY KEY (rowid=?)",
-    ]);
+    expect(plan.filter((step) => /^(SCAN|SEARCH) vehicles\b/.test(step))).toEqual([scan, "SEARCH vehicles USING INTEGER PRIMARY KEY (rowid=?)"]);
+    expect(ids(await findVehicles({ database: Promise.resolve(db) }, "سمند"))).toEqual([4, 6, 3, 2, 1]);
   });
 });
 

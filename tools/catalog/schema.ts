@@ -7,6 +7,12 @@ export const VEHICLE_COLUMNS = [
   "server_id", "sync_version", "server_updated_at", "body_type", "identification_spots",
 ] as const;
 
+/**
+ * The four columns the search's ranked query reads: a first search ranks over this index (a third of
+ * the table's pages) and reads from the table only the rows it found.
+ */
+export const VEHICLE_SEARCH_INDEX_SQL = "CREATE INDEX idx_vehicles_search ON vehicles(search_normalized, full_name_fa, brand_fa, model_fa)";
+
 export const VEHICLES_TABLE_SQL = `
 CREATE TABLE vehicles (
   id INTEGER PRIMARY KEY NOT NULL,
@@ -36,5 +42,5 @@ CREATE TABLE vehicles (
   identification_spots TEXT
 );
 CREATE UNIQUE INDEX idx_vehicles_server_id ON vehicles(server_id) WHERE server_id IS NOT NULL;
-CREATE INDEX idx_vehicles_search ON vehicles(search_normalized, full_name_fa, brand_fa, model_fa);
+${VEHICLE_SEARCH_INDEX_SQL};
 `;
