@@ -6,20 +6,13 @@ import { normalizeText } from "../utils/text_normalizer";
 import { catalogConnection, effectiveCategory, isSmallCatalog, type CatalogConnectionSource } from "./catalog_sql";
 import { concatenated, SearchIndex, searchIndexSql, split, untyped } from "./search_index";
 import { gatedSql, recordsOfSnapshot, SNAPSHOT_READ_SQL, snapshotKey, snapshotOrRow } from "./search_snapshot";
+import { RANK, SEARCH_LIMIT, SEARCH_SQL } from "./ranked_search_sql";
 import { TypoCandidates } from "./typo_candidates";
 
-export const SEARCH_LIMIT = 50;
 const TYPO_MIN_QUERY_LENGTH = 4;
 
-const RANK = "CASE WHEN full_name_fa LIKE ? THEN 1 WHEN brand_fa LIKE ? THEN 2 WHEN model_fa LIKE ? THEN 3 ELSE 4 END ASC";
+export { SEARCH_LIMIT, SEARCH_SQL } from "./ranked_search_sql";
 // Constant texts, so that a driver that caches prepared statements by text reuses them.
-// The rows and order of `SELECT * FROM vehicles WHERE search_normalized LIKE ? ORDER BY` the rank
-// `LIMIT 50`, ties in rowid order as that table scan gives them. The ranking reads only columns of
-// the search index, so SQLite ranks over the index and reads from the table the rows found alone.
-const RANKED_ROWIDS_SQL =
-  "SELECT rowid AS found_rowid, CASE WHEN full_name_fa LIKE ? THEN 1 WHEN brand_fa LIKE ? THEN 2 WHEN model_fa LIKE ? THEN 3 ELSE 4 END AS found_rank " +
-  `FROM vehicles WHERE search_normalized LIKE ? ORDER BY found_rank, found_rowid LIMIT ${SEARCH_LIMIT}`;
-export const SEARCH_SQL = `SELECT vehicles.* FROM (${RANKED_ROWIDS_SQL}) AS found JOIN vehicles ON vehicles.rowid = found.found_rowid ORDER BY found.found_rank, found.found_rowid`;
 const SEARCH_IN_CATEGORY_SQL = `SELECT * FROM vehicles WHERE search_normalized LIKE ? AND ${effectiveCategory} = ? ORDER BY ${RANK} LIMIT ${SEARCH_LIMIT}`;
 const CANDIDATES_SQL = `SELECT id, ${effectiveCategory} AS category, search_normalized FROM vehicles ORDER BY id ASC`;
 /** The same candidates as one row of concatenated columns (see search_index.ts), when every id is an integer. */

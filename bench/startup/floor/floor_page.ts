@@ -1,13 +1,11 @@
 // The floor of the app's start-up: only what any design of it must do. Start the SQL worker (the
 // app's own worker script), open the pool, install the packaged catalogue when the pool has none,
 // run the search's first-stage query once and paint its first row. Nothing else loads.
+import { SEARCH_SQL as SQL } from "../../../src/database/ranked_search_sql";
 import { SqlWorkerClient } from "../../../src/platform/browser/sql_client";
 
 const DATABASE = "/floor/tarvex.db";
 const PATTERN = `%${new URLSearchParams(location.search).get("q") ?? ""}%`;
-const SQL =
-  "SELECT * FROM vehicles WHERE search_normalized LIKE ? ORDER BY CASE WHEN full_name_fa LIKE ? THEN 1 " +
-  "WHEN brand_fa LIKE ? THEN 2 WHEN model_fa LIKE ? THEN 3 ELSE 4 END ASC LIMIT 50";
 
 interface FloorResult {
   readonly installed: boolean;
