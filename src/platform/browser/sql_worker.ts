@@ -191,14 +191,20 @@ function warm({ sqlite3, pool }: Engine, name: string, only: readonly string[] |
   if (warmed !== null || !pool.getFileNames().includes(name)) return;
   const db = new pool.OpfsSAHPoolDb(name);
   try {
-    const [bytes, cache, page] = db.exec({ sql: FILE_AND_CACHE_SQL, rowMode: "array", returnValue: "resultRows" })[0] as number[];
-    // SQLite's cache size is in KiB when negative, else in pages.
-    const cached = cache! < 0 ? -cache! * 1024 : cache! * page!;
-    if (bytes! <= cached) {
-      const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'", rowMode: 0, returnValue: "resultRows" }) as string[];
-      for (const table of tables) {
-        if (only === undefined || only.includes(table)) db.exec(`SELECT count(*) FROM "${table.replaceAll('"', '""')}"`);
+    // One read transaction: each statement on its own would read the file's header and size again.
+    db.exec("BEGIN");
+    try {
+      const [bytes, cache, page] = db.exec({ sql: FILE_AND_CACHE_SQL, rowMode: "array", returnValue: "resultRows" })[0] as number[];
+      // SQLite's cache size is in KiB when negative, else in pages.
+      const cached = cache! < 0 ? -cache! * 1024 : cache! * page!;
+      if (bytes! <= cached) {
+        const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'", rowMode: 0, returnValue: "resultRows" }) as string[];
+        for (const table of tables) {
+          if (only === undefined || only.includes(table)) db.exec(`SELECT count(*) FROM "${table.replaceAll('"', '""')}"`);
+        }
       }
+    } finally {
+      db.exec("COMMIT");
     }
   } catch {
     db.close();
