@@ -281,3 +281,41 @@ test("SQL: a file warmed before the page opens it is opened as it stands, and ne
     cut: expect.stringMatching(/malformed/),
   });
 });
+
+test("SQL: the pool starts with few slots, grows as files are added, and gives unused slots back at the next start", async ({ page }) => {
+  const slots = () =>
+    runInHarness(page, async (harness) => {
+      const client = (harness as unknown as { sqlClient: SqlWorkerClient }).sqlClient;
+      // Answered once the pool is installed.
+      await client.call({ op: "fileNames" });
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(".tarvex-sahpool");
+      const names = [];
+      for await (const name of (await pool.getDirectoryHandle(".opaque")).keys()) names.push(name);
+      return names.length;
+    });
+  await open(page);
+  const fresh = await slots();
+  const result = await runInHarness(page, async ({ platform, joinPath }) => {
+    const dir = await platform.files.databaseDirectory();
+    const paths = Array.from({ length: 8 }, (_, i) => joinPath(dir, `many-${i}.db`));
+    const connections = [];
+    for (const [i, path] of paths.entries()) {
+      const db = await platform.sql.open(path);
+      await db.execute("CREATE TABLE t (v INTEGER)");
+      await db.execute("INSERT INTO t (v) VALUES (?)", [i]);
+      connections.push(db);
+    }
+    // A write transaction in one of them, with its journal beside the eight files.
+    await connections[0]!.execute("BEGIN");
+    await connections[0]!.execute("INSERT INTO t (v) VALUES (100)");
+    await connections[0]!.execute("COMMIT");
+    const values = [];
+    for (const db of connections) values.push((await db.query("SELECT sum(v) AS v FROM t"))[0]?.["v"]);
+    for (const db of connections) await db.close();
+    for (const path of paths) await platform.files.deleteRecursive(path);
+    return values;
+  });
+  const grown = await slots();
+  await open(page);
+  expect({ fresh, result, grown: grown >= 10, trimmed: await slots() }).toEqual({ fresh: 6, result: [100, 1, 2, 3, 4, 5, 6, 7], grown: true, trimmed: 6 });
+});

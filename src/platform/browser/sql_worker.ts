@@ -8,8 +8,13 @@ import type { SqlFailure, SqlRequest, SqlResponse, SqlResults } from "./sql_prot
 
 const POOL_NAME = "tarvex-sahpool";
 const POOL_DIRECTORY = ".tarvex-sahpool";
-// The catalogue, its scratch copy during an upgrade, their journals and SQLite's temporary files.
-const POOL_CAPACITY = 16;
+// Each slot is a file that the pool opens and reads at every start, which costs a round trip to
+// the browser each where OPFS lives in memory (a private window). So the pool starts with room
+// for the catalogue, its journal and an upgrade's scratch copy (SQLite keeps its temporary files
+// in memory in this build), and grows before a request that could find no free slot.
+const POOL_CAPACITY = 6;
+/** Free slots before a request that may create files: a new database, and a journal beside it. */
+const FREE_SLOTS = 2;
 
 interface Engine {
   readonly sqlite3: Sqlite3Static;
@@ -31,12 +36,26 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      await trimPool(pool);
       return pool;
     } catch (error) {
       if (attempt >= 25) throw error;
       await sleep(Math.min(100 * attempt, 500));
     }
   }
+}
+
+/** Gives back the unused slots that an earlier need (or an older version's larger pool) left. */
+async function trimPool(pool: SAHPoolUtil): Promise<void> {
+  const surplus = Number(pool.getCapacity()) - Math.max(POOL_CAPACITY, Number(pool.getFileCount()) + FREE_SLOTS);
+  // A slot that cannot be removed now stays in the pool, which works as before.
+  if (surplus > 0) await pool.reduceCapacity(surplus).catch(() => 0);
+}
+
+/** Adds slots, so that the request about to run finds FREE_SLOTS free ones. */
+async function keepRoom(pool: SAHPoolUtil): Promise<void> {
+  const free = Number(pool.getCapacity()) - Number(pool.getFileCount());
+  if (free < FREE_SLOTS) await pool.addCapacity(FREE_SLOTS - free);
 }
 
 let engine: Promise<Engine> | null = null;
@@ -261,8 +280,12 @@ function batch(sqlite3: Sqlite3Static, open: Connection, statements: readonly { 
   db.exec("RELEASE tarvex_batch");
 }
 
+/** The requests that may create a file in the pool: a database opened or imported, a write's journal. */
+const MAY_CREATE: ReadonlySet<SqlRequest["op"]> = new Set(["open", "execute", "query", "batch", "importFile"]);
+
 async function handle(request: SqlRequest): Promise<SqlResults[keyof SqlResults]> {
   const e = await start();
+  if (MAY_CREATE.has(request.op)) await keepRoom(e.pool);
   switch (request.op) {
     case "open":
       return open(e, request.name, request.readOnly);
