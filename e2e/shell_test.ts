@@ -185,8 +185,11 @@ test("the menu shows the app's menu drawing and a pushed page the app's back arr
       return { mask: style.maskImage || style.webkitMaskImage, transform: style.transform };
     });
   const menu = page.getByRole("button", { name: MENU });
-  // The app's icons are built into the script: the menu file's own drawing.
-  expect((await drawing(menu)).mask).toContain(encodeURIComponent(readFileSync(new URL("../public/assets/icons/menu.svg", import.meta.url), "utf8")));
+  // The app's icons are built into the script and drawn in the page: the menu file's own drawing, at the icon's size.
+  const file = readFileSync(new URL("../public/assets/icons/menu.svg", import.meta.url), "utf8");
+  const menuDrawing = menu.locator("[data-icon=menu] svg");
+  expect(await menuDrawing.locator("path").getAttribute("d")).toBe(/<path d="([^"]*)"/u.exec(file)![1]);
+  expect(await menuDrawing.evaluate((svg) => [svg.getBoundingClientRect().width, svg.getBoundingClientRect().height])).toEqual([24, 24]);
   await menu.click();
   await page.getByRole("dialog").getByRole("button", { name: LICENSES }).click();
   await expect(shownTitle(page)).toHaveText(LICENSE_TITLE);

@@ -1,10 +1,10 @@
-// Draws one drawing of the icon set in a single colour. The drawing is used as a mask over a
-// coloured square, so every painted part takes the colour and keeps its own transparency,
-// whatever colours the file itself contains.
+// Draws one drawing of the icon set in a single colour: the set's files paint only in
+// `currentColor` (their test checks it), so each is drawn in the page with the icon's colour as
+// the text colour.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { useIconStyle } from "../toolkit/icon_style";
 import { AppIconData, ON_SURFACE } from "./app_icon_data";
-import { iconDrawingUrl } from "./app_icon_drawings";
+import { iconDrawing } from "./app_icon_drawings";
 
 export { AppIconData, ON_SURFACE };
 
@@ -24,20 +24,18 @@ export function AppIcon({ icon, size, color, transform }: AppIconProps): ReactEl
   const paint = color ?? style.color ?? ON_SURFACE;
   const opacity = style.opacity ?? 1;
   const asset = icon.assetForSize(edge);
-  const mask = `url("${iconDrawingUrl(asset)}") center / contain no-repeat`;
   const css: CSSProperties = {
     display: "inline-block",
     flex: "none",
     width: edge,
     height: edge,
     color: paint,
-    backgroundColor: "currentColor",
-    mask,
-    WebkitMask: mask,
     opacity: opacity === 1 ? undefined : opacity,
     transform,
   };
-  return <span aria-hidden="true" data-icon={asset.slice(asset.lastIndexOf("/") + 1, -".svg".length)} style={css} />;
+  // Every drawing of the set is built in (the set's test checks that each one is packaged).
+  const drawing = { __html: iconDrawing(asset) ?? "" };
+  return <span aria-hidden="true" data-icon={asset.slice(asset.lastIndexOf("/") + 1, -".svg".length)} style={css} dangerouslySetInnerHTML={drawing} />;
 }
 
 function isRightToLeft(element: Element): boolean {
