@@ -1,10 +1,10 @@
-// Draws one drawing of the icon set in a single colour: the set's files paint only in
-// `currentColor` (their test checks it), so each is drawn in the page with the icon's colour as
-// the text colour.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+// Draws one drawing of the icon set in a single colour: its shapes are a mask over the colour, so
+// every painted part takes the colour and keeps its own transparency, whatever colours the file
+// itself contains. The colour is also the drawing's current colour.
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { useIconStyle } from "../toolkit/icon_style";
 import { AppIconData, ON_SURFACE } from "./app_icon_data";
-import { iconDrawing } from "./app_icon_drawings";
+import { iconMarkup } from "./app_icon_drawings";
 
 export { AppIconData, ON_SURFACE };
 
@@ -20,6 +20,7 @@ export interface AppIconProps {
 
 export function AppIcon({ icon, size, color, transform }: AppIconProps): ReactElement {
   const style = useIconStyle();
+  const mask = `tv-icon-mask${useId()}`;
   const edge = size ?? style.size ?? 24;
   const paint = color ?? style.color ?? ON_SURFACE;
   const opacity = style.opacity ?? 1;
@@ -34,7 +35,7 @@ export function AppIcon({ icon, size, color, transform }: AppIconProps): ReactEl
     transform,
   };
   // Every drawing of the set is built in (the set's test checks that each one is packaged).
-  const drawing = { __html: iconDrawing(asset) ?? "" };
+  const drawing = { __html: iconMarkup(asset, mask) ?? "" };
   return <span aria-hidden="true" data-icon={asset.slice(asset.lastIndexOf("/") + 1, -".svg".length)} style={css} dangerouslySetInnerHTML={drawing} />;
 }
 

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { IconStyle, type IconStyleData } from "../toolkit/icon_style";
 import { AppIcon, AppIconData, appBackIcon } from "./app_icon";
-import { iconDrawing } from "./app_icon_drawings";
+import { iconMarkup } from "./app_icon_drawings";
 
 function drawn(element: React.ReactElement, style?: IconStyleData): HTMLElement {
   const { container } = render(style ? <IconStyle.Provider value={style}>{element}</IconStyle.Provider> : element);
@@ -27,21 +27,38 @@ describe("AppIcon", () => {
     // The file's own drawing, built in rather than fetched, filling the icon's square.
     const file = readFileSync(`public/assets/icons/${drawing}.svg`, "utf8");
     const svg = icon.querySelector("svg")!;
-    expect([...svg.querySelectorAll("path")].map((path) => path.getAttribute("d"))).toEqual([...file.matchAll(/<path d="([^"]*)"/gu)].map((match) => match[1]));
+    expect([...svg.querySelectorAll("mask path")].map((path) => path.getAttribute("d"))).toEqual([...file.matchAll(/<path d="([^"]*)"/gu)].map((match) => match[1]));
     expect([svg.getAttribute("viewBox"), svg.getAttribute("width"), svg.getAttribute("height")]).toEqual(["0 0 24 24", "100%", "100%"]);
     // No text of its own: the file's line breaks would join the text of the button it sits in.
     expect(icon.textContent).toBe("");
   });
 
-  it("builds in every drawing of the set, each painting only in the icon's colour and holding nothing but shapes", () => {
+  it("paints the square in the colour through the drawing's shapes, under a mask of its own", () => {
+    const { container } = render(
+      <>
+        <AppIcon icon={AppIconData.heart} color="rgb(1, 2, 3)" />
+        <AppIcon icon={AppIconData.heart} color="rgb(1, 2, 3)" />
+      </>,
+    );
+    const icons = [...container.querySelectorAll<HTMLElement>("[data-icon]")];
+    const masks = icons.map((icon) => icon.querySelector("mask")!);
+    expect(masks.map((mask) => mask.getAttribute("style"))).toEqual(["mask-type:alpha", "mask-type:alpha"]);
+    // The file's paint and stroke stay on its shapes inside the mask.
+    expect(masks[0]!.querySelector("g")!.getAttribute("stroke-width")).toBe("1.75");
+    expect(new Set(masks.map((mask) => mask.id)).size).toBe(2);
+    for (const [i, icon] of icons.entries()) {
+      const square = icon.querySelector("svg > rect")!;
+      expect([square.getAttribute("fill"), square.getAttribute("mask"), square.getAttribute("width")]).toEqual(["currentColor", `url(#${masks[i]!.id})`, "100%"]);
+    }
+  });
+
+  it("builds in every drawing of the set, each holding nothing but shapes", () => {
     for (const path of AppIconData.assetPaths()) {
       const file = readFileSync(`public/${path}`, "utf8");
-      const paints = [...file.matchAll(/\b(fill|stroke|color|stop-color)="([^"]*)"/gu)].map((match) => match[2]);
-      expect(paints.every((paint) => paint === "none" || paint === "currentColor"), path).toBe(true);
       const elements = new Set([...file.matchAll(/<([a-zA-Z][\w-]*)/gu)].map((match) => match[1]));
       expect([...elements].every((name) => ["svg", "path", "rect", "circle", "line", "polyline", "polygon", "ellipse", "g"].includes(name!)), path).toBe(true);
-      expect(file, path).not.toMatch(/\s(style|class|on\w+|href|xlink:href)=/u);
-      expect(iconDrawing(path), path).toMatch(/^<svg width="100%" height="100%" /u);
+      expect(file, path).not.toMatch(/\s(style|class|id|on\w+|href|xlink:href)=/u);
+      expect(iconMarkup(path, "m"), path).toMatch(/^<svg width="100%" height="100%" viewBox="0 0 24 24" /u);
     }
   });
 
@@ -52,7 +69,7 @@ describe("AppIcon", () => {
   ])("paints in %s", (_case, color, style, expected) => {
     const icon = drawn(<AppIcon icon={AppIconData.heart} color={color} />, style);
     expect(icon.style.color).toBe(expected);
-    expect(icon.querySelector("svg")?.getAttribute("stroke")).toBe("currentColor");
+    expect(icon.querySelector("svg > rect")?.getAttribute("fill")).toBe("currentColor");
   });
 
   it.each([
