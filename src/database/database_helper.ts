@@ -45,11 +45,11 @@ async function copyPackagedCatalog(path: string, catalog: PackagedCatalog): Prom
   }
 }
 
-/** What an interrupted earlier open left: a partial first copy, scratch folders of the replacement. */
-async function removeLeftovers(directory: string): Promise<void> {
+/** What an interrupted earlier open left among `names` (the directory's): a partial first copy, scratch folders of the replacement. */
+async function removeLeftovers(directory: string, names: readonly string[]): Promise<void> {
   const { files } = platform();
   const partialName = DATABASE_FILE_NAME + PARTIAL_COPY_SUFFIX;
-  for (const name of await files.listDirectory(directory)) {
+  for (const name of names) {
     if (name === partialName || name.startsWith(PROMO_SCRATCH_PREFIX)) await files.deleteRecursive(joinPath(directory, name));
   }
 }
@@ -157,8 +157,11 @@ async function _initDatabase(): Promise<SqlConnection> {
   const path = joinPath(directory, DATABASE_FILE_NAME);
   const catalog = new PackagedCatalog();
   await files.makeDirectory(directory);
-  await removeLeftovers(directory);
-  if (!(await files.exists(path))) {
+  // One listing serves both: in the browser each is a round trip to the SQL worker, which answers
+  // only once its pool is open, so a second one would come after that, in front of the open.
+  const names = await files.listDirectory(directory);
+  await removeLeftovers(directory, names);
+  if (!names.includes(DATABASE_FILE_NAME)) {
     await copyPackagedCatalog(path, catalog);
     return openCatalog(path, directory, catalog, true);
   }
