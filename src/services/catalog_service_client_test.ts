@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFetchHttpClientFactory } from "../platform/fetch_http";
 import { HttpTimeoutError, HttpUnreachableError } from "../platform/platform";
 import { CatalogServiceClient, CatalogServiceRefusal } from "./catalog_service_client";
-import { failingAddresses, StatusServers, unreachableUrl, type StatusServer } from "./catalog_service_client_test_support";
+import { failingAddresses, StatusServers, type StatusServer } from "./catalog_service_client_test_support";
+import { unreachableUrl } from "./local_server_test_support";
 
 // Node's own fetch here; the form tests run the same client on the DOM environment's fetch.
 const http = createFetchHttpClientFactory({ canSetUserAgent: true });

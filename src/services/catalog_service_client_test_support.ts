@@ -2,7 +2,7 @@
 // status (now, after a delay, or when released) and records what it received. Preflights are
 // answered and not recorded. Also the catalogue service over a scratch store.
 import { createServer, type IncomingHttpHeaders } from "node:http";
-import type { AddressInfo } from "node:net";
+import { closeServer, listenLocally, unreachableUrl } from "./local_server_test_support";
 import { startScratchService } from "../../server/src/service_test_support";
 
 export interface ReceivedRequest {
@@ -55,28 +55,7 @@ export async function startStatusServer(status: number, options: StatusServerOpt
       void released.then(() => setTimeout(answer, options.delayMs ?? 0));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    received,
-    answered: () => answered,
-    release,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** An address where nothing listens: a port that was just given up. */
-export async function unreachableUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  return { url: await listenLocally(server), received, answered: () => answered, release, close: () => closeServer(server) };
 }
 
 /** The status servers a test file starts, closed together when its test ends. */

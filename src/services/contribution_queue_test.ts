@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createFetchHttpClientFactory } from "../platform/fetch_http";
-import { setUpFixturePlatform, type FixturePlatform } from "../platform/node/catalog_fixtures_test_support";
 import { ContributionClient } from "./contribution_client";
 import { ContributionQueue, STATUS_INTERVAL_MS, type ContributionDraft } from "./contribution_queue";
-import { deadAddress, startPhotoFixtureService, type PhotoFixtureService } from "./photo_service_test_support";
+import { contributionBed } from "./contribution_queue_test_support";
+import { unreachableUrl } from "./local_server_test_support";
 import { MemoryKeyStore, WebCryptoSecretBox } from "./secret_box";
 import { platform } from "../platform/platform";
 
@@ -13,29 +13,9 @@ const VEHICLE = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 const http = createFetchHttpClientFactory({ canSetUserAgent: true });
 
-let fixture: FixturePlatform;
-let service: PhotoFixtureService;
-let clock: number;
-
-beforeEach(async () => {
-  fixture = setUpFixturePlatform();
-  service = await startPhotoFixtureService();
-  clock = Date.UTC(2027, 0, 3, 12);
-});
-
-afterEach(async () => {
-  await service.close();
-  fixture.dispose();
-});
-
-function queueAt(baseUrl: string): ContributionQueue {
-  return new ContributionQueue({
-    client: new ContributionClient({ baseUrl, http, now: () => clock }),
-    files: () => platform().files,
-    now: () => clock,
-    termsVersion: async () => (await new ContributionClient({ baseUrl, http }).terms()).version,
-  });
-}
+const bed = contributionBed(http);
+// The queue asks for the terms' version when a photograph was stored before any terms were read.
+const queueAt = (baseUrl: string) => bed.queueAt(baseUrl, { termsVersion: async () => (await new ContributionClient({ baseUrl, http }).terms()).version });
 
 function draft(overrides: Partial<ContributionDraft> = {}): ContributionDraft {
   return {
@@ -50,23 +30,23 @@ function draft(overrides: Partial<ContributionDraft> = {}): ContributionDraft {
   };
 }
 
-const folders = () => readdirSync(join(fixture.dataDir, "databases", "contributions"));
+const folders = () => readdirSync(join(bed.fixture.dataDir, "databases", "contributions"));
 
 describe("ContributionQueue", () => {
   it("keeps a photograph sent offline, across a restart, and sends it once the service answers", async () => {
-    const offline = queueAt(await deadAddress());
+    const offline = queueAt(await unreachableUrl());
     const stored = await offline.add(draft());
     expect(await offline.sendNow(stored.localId)).toBe("queued");
     const [waiting] = await offline.list();
     expect(waiting).toMatchObject({ state: "queued", attempts: 1, placeText: "زیر کاپوت، سمت راننده", vehicleName: "پژو 206" });
-    expect(waiting!.notBefore).toBeGreaterThan(clock);
+    expect(waiting!.notBefore).toBeGreaterThan(bed.clock);
 
     // The app starts again, now with a connection; the back-off is over.
-    clock = waiting!.notBefore;
-    const online = queueAt(service.url);
+    bed.clock = waiting!.notBefore;
+    const online = queueAt(bed.service.url);
     await online.flush();
-    expect(service.contributions).toHaveLength(1);
-    const sent = service.contributions[0]!;
+    expect(bed.service.contributions).toHaveLength(1);
+    const sent = bed.service.contributions[0]!;
     expect(sent.fields).toEqual({ vehicle_id: VEHICLE, slot: "engine_location", place_text: "زیر کاپوت، سمت راننده", terms: "1" });
     expect(sent.photo).toEqual(PHOTO);
     expect(sent.idempotencyKey).toBe(stored.idempotencyKey);
@@ -74,162 +54,162 @@ describe("ContributionQueue", () => {
     expect(record).toMatchObject({ state: "sent", status: "pending", remoteId: sent.id });
     // The service's secret is kept, but only sealed: the record on disk does not hold it.
     expect(record!.sealedSecret).toMatch(/^v1:/);
-    expect(readFileSync(join(fixture.dataDir, "databases", "contributions", stored.localId, "entry.json"), "utf8")).not.toContain(sent.secret);
+    expect(readFileSync(join(bed.fixture.dataDir, "databases", "contributions", stored.localId, "entry.json"), "utf8")).not.toContain(sent.secret);
     // The picture itself leaves the device with the send; the record stays for the list.
-    expect(existsSync(join(fixture.dataDir, "databases", "contributions", stored.localId, "photo.jpg"))).toBe(false);
+    expect(existsSync(join(bed.fixture.dataDir, "databases", "contributions", stored.localId, "photo.jpg"))).toBe(false);
     await online.flush();
-    expect(service.contributions).toHaveLength(1);
+    expect(bed.service.contributions).toHaveLength(1);
   });
 
   it("sends the local id when the vehicle has no server id, and no empty place text", async () => {
-    const queue = queueAt(service.url);
+    const queue = queueAt(bed.service.url);
     const stored = await queue.add(draft({ vehicleServerId: null, placeText: "  " }));
     expect(await queue.sendNow(stored.localId)).toBe("sent");
-    expect(service.contributions[0]!.fields).toEqual({ legacy_id: "391", slot: "engine_location", terms: "1" });
+    expect(bed.service.contributions[0]!.fields).toEqual({ legacy_id: "391", slot: "engine_location", terms: "1" });
   });
 
   it("waits out a busy service's Retry-After before trying again, and sends nothing before", async () => {
-    const queue = queueAt(service.url);
-    service.refuseNext = [{ status: 429, error: "rate_limited", retryAfter: "600" }];
+    const queue = queueAt(bed.service.url);
+    bed.service.refuseNext = [{ status: 429, error: "rate_limited", retryAfter: "600" }];
     const stored = await queue.add(draft());
     expect(await queue.sendNow(stored.localId)).toBe("queued");
-    expect((await queue.list())[0]!.notBefore).toBe(clock + 600_000);
-    const posts = () => service.requests.filter((r) => r === "POST /contributions").length;
-    clock += 599_000;
+    expect((await queue.list())[0]!.notBefore).toBe(bed.clock + 600_000);
+    const posts = () => bed.service.requests.filter((r) => r === "POST /contributions").length;
+    bed.clock += 599_000;
     await queue.flush();
     expect(posts()).toBe(1);
-    clock += 1000;
+    bed.clock += 1000;
     await queue.flush();
     expect(posts()).toBe(2);
     expect((await queue.list())[0]!.state).toBe("sent");
   });
 
   it("sends at once when the connection comes back, whatever the back-off; a wait the service asked for stays", async () => {
-    const offline = queueAt(await deadAddress());
+    const offline = queueAt(await unreachableUrl());
     const first = await offline.add(draft());
     expect(await offline.sendNow(first.localId)).toBe("queued");
-    const queue = queueAt(service.url);
+    const queue = queueAt(bed.service.url);
     await queue.flush();
-    expect(service.contributions).toHaveLength(0);
+    expect(bed.service.contributions).toHaveLength(0);
     await queue.flush({ connectionBack: true });
-    expect(service.contributions).toHaveLength(1);
+    expect(bed.service.contributions).toHaveLength(1);
 
-    service.refuseNext = [{ status: 503, error: "busy", retryAfter: "3600" }];
+    bed.service.refuseNext = [{ status: 503, error: "busy", retryAfter: "3600" }];
     const second = await queue.add(draft({ slot: "vin_location" }));
     expect(await queue.sendNow(second.localId)).toBe("queued");
     await queue.flush({ connectionBack: true });
-    expect(service.requests.filter((r) => r === "POST /contributions")).toHaveLength(2);
-    clock += 3600_000;
+    expect(bed.service.requests.filter((r) => r === "POST /contributions")).toHaveLength(2);
+    bed.clock += 3600_000;
     await queue.flush();
-    expect(service.contributions).toHaveLength(2);
+    expect(bed.service.contributions).toHaveLength(2);
   });
 
   it("backs off longer after each failure", async () => {
-    const queue = queueAt(service.url);
-    service.refuseNext = [500, 502, 503].map((status) => ({ status, error: "busy", retryAfter: "0" }));
+    const queue = queueAt(bed.service.url);
+    bed.service.refuseNext = [500, 502, 503].map((status) => ({ status, error: "busy", retryAfter: "0" }));
     const stored = await queue.add(draft());
     const waits: number[] = [];
     for (let i = 0; i < 3; i++) {
       await queue.sendNow(stored.localId);
       const [record] = await queue.list();
-      waits.push(record!.notBefore - clock);
-      clock = record!.notBefore;
+      waits.push(record!.notBefore - bed.clock);
+      bed.clock = record!.notBefore;
     }
     expect(waits).toEqual([30_000, 60_000, 120_000]);
     await queue.flush();
-    expect(service.contributions).toHaveLength(1);
+    expect(bed.service.contributions).toHaveLength(1);
   });
 
   it("never sends a photograph twice when the service's answer was lost", async () => {
-    const queue = queueAt(service.url);
-    service.loseAnswerNext = true;
+    const queue = queueAt(bed.service.url);
+    bed.service.loseAnswerNext = true;
     const stored = await queue.add(draft());
     expect(await queue.sendNow(stored.localId)).toBe("queued");
-    expect(service.contributions).toHaveLength(1);
-    clock += 60 * 60 * 1000;
+    expect(bed.service.contributions).toHaveLength(1);
+    bed.clock += 60 * 60 * 1000;
     await queue.flush();
-    expect(service.contributions).toHaveLength(1);
-    expect((await queue.list())[0]).toMatchObject({ state: "sent", remoteId: service.contributions[0]!.id });
+    expect(bed.service.contributions).toHaveLength(1);
+    expect((await queue.list())[0]).toMatchObject({ state: "sent", remoteId: bed.service.contributions[0]!.id });
   });
 
   it("keeps a refused photograph as refused and does not send it again", async () => {
-    const queue = queueAt(service.url);
-    service.refuseNext = [{ status: 400, error: "unknown_vehicle" }];
+    const queue = queueAt(bed.service.url);
+    bed.service.refuseNext = [{ status: 400, error: "unknown_vehicle" }];
     const stored = await queue.add(draft());
     expect(await queue.sendNow(stored.localId)).toBe("refused");
-    clock += 24 * 60 * 60 * 1000;
+    bed.clock += 24 * 60 * 60 * 1000;
     await queue.flush();
-    expect(service.requests.filter((r) => r === "POST /contributions")).toHaveLength(1);
+    expect(bed.service.requests.filter((r) => r === "POST /contributions")).toHaveLength(1);
     expect((await queue.list())[0]).toMatchObject({ state: "refused", refusal: "unknown_vehicle" });
   });
 
   it("asks for the current terms when the photograph was stored before any were read", async () => {
-    const queue = queueAt(service.url);
-    service.termsVersion = "3";
+    const queue = queueAt(bed.service.url);
+    bed.service.termsVersion = "3";
     const stored = await queue.add(draft({ termsVersion: null }));
     expect(await queue.sendNow(stored.localId)).toBe("sent");
-    expect(service.contributions[0]!.fields["terms"]).toBe("3");
+    expect(bed.service.contributions[0]!.fields["terms"]).toBe("3");
   });
 
   it("sends the waiting photographs oldest first, one request at a time", async () => {
-    const queue = queueAt(await deadAddress());
+    const queue = queueAt(await unreachableUrl());
     for (const slot of ["engine_location", "chassis_location", "vin_location"] as const) {
       await queue.add(draft({ slot }));
-      clock += 1000;
+      bed.clock += 1000;
     }
-    const online = queueAt(service.url);
+    const online = queueAt(bed.service.url);
     await online.flush();
-    expect(service.contributions.map((c) => c.fields["slot"])).toEqual(["engine_location", "chassis_location", "vin_location"]);
+    expect(bed.service.contributions.map((c) => c.fields["slot"])).toEqual(["engine_location", "chassis_location", "vin_location"]);
     expect((await online.list()).map((r) => r.slot)).toEqual(["vin_location", "chassis_location", "engine_location"]);
   });
 
   it("withdraws a queued photograph from the device before it is ever sent", async () => {
-    const queue = queueAt(service.url);
+    const queue = queueAt(bed.service.url);
     const stored = await queue.add(draft());
     expect(await queue.withdraw(stored.localId)).toBe("withdrawn");
     await queue.flush();
-    expect(service.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
+    expect(bed.service.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
     expect(folders()).toEqual([]);
     expect(await queue.list()).toEqual([]);
   });
 
   it("withdraws a sent photograph still in review through the service; a reviewed one stays", async () => {
-    const queue = queueAt(service.url);
+    const queue = queueAt(bed.service.url);
     const first = await queue.add(draft());
-    clock += 1000;
+    bed.clock += 1000;
     const second = await queue.add(draft({ slot: "vin_location" }));
     await queue.flush();
     expect(await queue.withdraw(first.localId)).toBe("withdrawn");
-    expect(service.contributions[0]!.status).toBe("withdrawn");
-    service.contributions[1]!.status = "published";
+    expect(bed.service.contributions[0]!.status).toBe("withdrawn");
+    bed.service.contributions[1]!.status = "published";
     expect(await queue.withdraw(second.localId)).toBe("too_late");
     expect(await queue.list()).toEqual([expect.objectContaining({ localId: second.localId, status: "published" })]);
   });
 
   it("leaves a sent photograph in place when the service cannot be reached to withdraw it", async () => {
-    const queue = queueAt(service.url);
+    const queue = queueAt(bed.service.url);
     const stored = await queue.add(draft());
     await queue.flush();
-    await service.close();
+    await bed.service.close();
     expect(await queue.withdraw(stored.localId)).toBe("failed");
     expect((await queue.list())[0]!.state).toBe("sent");
   });
 
   it("asks after a photograph in review at most once an hour, and stops once it is reviewed", async () => {
-    const queue = queueAt(service.url);
+    const queue = queueAt(bed.service.url);
     await queue.add(draft());
     await queue.flush();
-    const asks = () => service.requests.filter((r) => r.startsWith("GET /contributions/")).length;
+    const asks = () => bed.service.requests.filter((r) => r.startsWith("GET /contributions/")).length;
     await queue.refreshStatuses();
     expect(asks()).toBe(0);
-    clock += STATUS_INTERVAL_MS;
-    service.contributions[0]!.status = "declined";
-    service.contributions[0]!.reason = "person_or_plate";
+    bed.clock += STATUS_INTERVAL_MS;
+    bed.service.contributions[0]!.status = "declined";
+    bed.service.contributions[0]!.reason = "person_or_plate";
     await queue.refreshStatuses();
     await queue.refreshStatuses();
     expect(asks()).toBe(1);
     expect((await queue.list())[0]).toMatchObject({ status: "declined", reason: "person_or_plate" });
-    clock += 10 * STATUS_INTERVAL_MS;
+    bed.clock += 10 * STATUS_INTERVAL_MS;
     await queue.refreshStatuses();
     expect(asks()).toBe(1);
   });
@@ -237,46 +217,46 @@ describe("ContributionQueue", () => {
   it("tells when a photograph of this device turns out to be published, once", async () => {
     let published = 0;
     const queue = new ContributionQueue({
-      client: new ContributionClient({ baseUrl: service.url, http }),
+      client: new ContributionClient({ baseUrl: bed.service.url, http }),
       files: () => platform().files,
-      now: () => clock,
+      now: () => bed.clock,
       onPublished: () => published++,
     });
     await queue.add(draft());
     await queue.flush();
-    clock += STATUS_INTERVAL_MS;
+    bed.clock += STATUS_INTERVAL_MS;
     await queue.refreshStatuses();
     expect(published).toBe(0);
-    service.contributions[0]!.status = "published";
-    clock += STATUS_INTERVAL_MS;
+    bed.service.contributions[0]!.status = "published";
+    bed.clock += STATUS_INTERVAL_MS;
     await queue.refreshStatuses();
-    clock += STATUS_INTERVAL_MS;
+    bed.clock += STATUS_INTERVAL_MS;
     await queue.refreshStatuses();
     expect(published).toBe(1);
   });
 
   it("cannot ask after or withdraw a photograph whose secret was sealed under another key, and says so", async () => {
-    const queue = queueAt(service.url);
+    const queue = queueAt(bed.service.url);
     const stored = await queue.add(draft());
     await queue.flush();
     const otherKey = new ContributionQueue({
-      client: new ContributionClient({ baseUrl: service.url, http }),
+      client: new ContributionClient({ baseUrl: bed.service.url, http }),
       files: () => platform().files,
-      now: () => clock,
+      now: () => bed.clock,
       secrets: new WebCryptoSecretBox(new MemoryKeyStore()),
     });
-    clock += STATUS_INTERVAL_MS;
+    bed.clock += STATUS_INTERVAL_MS;
     await otherKey.refreshStatuses();
-    expect(service.requests.filter((r) => r.startsWith("GET /contributions/"))).toEqual([]);
+    expect(bed.service.requests.filter((r) => r.startsWith("GET /contributions/"))).toEqual([]);
     expect(await otherKey.withdraw(stored.localId)).toBe("failed");
-    expect(service.contributions[0]!.status).toBe("pending");
+    expect(bed.service.contributions[0]!.status).toBe("pending");
     // Under its own key all is well.
     expect(await queue.withdraw(stored.localId)).toBe("withdrawn");
-    expect(service.contributions[0]!.status).toBe("withdrawn");
+    expect(bed.service.contributions[0]!.status).toBe("withdrawn");
   });
 
   it("tells its listeners of each change", async () => {
-    const queue = queueAt(service.url);
+    const queue = queueAt(bed.service.url);
     const seen: number[] = [];
     queue.changes.subscribe((v) => seen.push(v));
     const stored = await queue.add(draft());
@@ -285,16 +265,16 @@ describe("ContributionQueue", () => {
   });
 
   it("sends what waits when started and again whenever the connection comes back", async () => {
-    const offline = queueAt(await deadAddress());
+    const offline = queueAt(await unreachableUrl());
     await offline.add(draft());
-    const queue = queueAt(service.url);
+    const queue = queueAt(bed.service.url);
     const target = new EventTarget();
     const stop = queue.start(target as unknown as Window);
     try {
-      await expect.poll(() => service.contributions.length).toBe(1);
+      await expect.poll(() => bed.service.contributions.length).toBe(1);
       await offline.add(draft({ slot: "vin_location" }));
       target.dispatchEvent(new Event("online"));
-      await expect.poll(() => service.contributions.length).toBe(2);
+      await expect.poll(() => bed.service.contributions.length).toBe(2);
     } finally {
       stop();
     }

@@ -9,7 +9,8 @@ import { createFetchHttpClientFactory } from "../platform/fetch_http";
 import { BASE_VEHICLE_COLUMNS, type FixturePlatform } from "../platform/node/catalog_fixtures_test_support";
 import { ContributionClient } from "./contribution_client";
 import { CHECKED_AT_KEY, CURSOR_KEY, INDEX_INTERVAL_MS, isDefaultAddress, MediaDownloadManager, ObservableCounter, type ConnectionInfo } from "./media_download_manager";
-import { deadAddress, startPhotoFixtureService, type FixtureMediaFile, type PhotoFixtureService } from "./photo_service_test_support";
+import { startPhotoFixtureService, type FixtureMediaFile, type PhotoFixtureService } from "./photo_service_test_support";
+import { unreachableUrl } from "./local_server_test_support";
 import { platform } from "../platform/platform";
 
 const CAR = "0f8fad5b-d9cb-469f-a165-70867728950e";
@@ -143,7 +144,7 @@ describe("MediaDownloadManager index", () => {
 
   it("at the default address, asks nothing more in the run once nothing answered there", async () => {
     const requests = { count: 0 };
-    const quiet = manager({ baseUrl: await deadAddress(), quietWhenUnanswered: true, requests });
+    const quiet = manager({ baseUrl: await unreachableUrl(), quietWhenUnanswered: true, requests });
     await quiet.backgroundPass({ force: true });
     expect(requests.count).toBe(1);
     await quiet.backgroundPass({ force: true });
@@ -151,7 +152,7 @@ describe("MediaDownloadManager index", () => {
     expect(requests.count).toBe(1);
     // Elsewhere a failure is only a failure: the next pass tries again.
     const other = { count: 0 };
-    const loud = manager({ baseUrl: await deadAddress(), quietWhenUnanswered: false, requests: other });
+    const loud = manager({ baseUrl: await unreachableUrl(), quietWhenUnanswered: false, requests: other });
     await loud.backgroundPass({ force: true });
     await loud.backgroundPass({ force: true });
     expect(other.count).toBe(2);
@@ -167,7 +168,7 @@ describe("MediaDownloadManager index", () => {
   });
 
   it("fails quietly in the background when nothing answers", async () => {
-    const downloads = manager({ baseUrl: await deadAddress() });
+    const downloads = manager({ baseUrl: await unreachableUrl() });
     await expect(downloads.backgroundPass()).resolves.toBeUndefined();
     await expect(downloads.openedVehicle(CAR)).resolves.toBeUndefined();
     expect(await rows()).toEqual([]);

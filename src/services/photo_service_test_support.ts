@@ -3,7 +3,7 @@
 // in pages and its files. Each part can be told to fail, to show how the app copes.
 import { createHash, randomUUID } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { closeServer, listenLocally } from "./local_server_test_support";
 
 export interface StoredContribution {
   readonly id: string;
@@ -153,50 +153,7 @@ export async function startPhotoFixtureService(): Promise<PhotoFixtureService> {
       if (!res.headersSent) json(res, 500, { error: "fixture", message: String(error) });
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    url,
-    contributions,
-    requests,
-    cutFiles,
-    get pages() {
-      return state.pages;
-    },
-    set pages(value) {
-      state.pages = value;
-    },
-    get refuseNext() {
-      return state.refuseNext;
-    },
-    set refuseNext(value) {
-      state.refuseNext = value;
-    },
-    get loseAnswerNext() {
-      return state.loseAnswerNext;
-    },
-    set loseAnswerNext(value) {
-      state.loseAnswerNext = value;
-    },
-    get termsVersion() {
-      return state.termsVersion;
-    },
-    set termsVersion(value) {
-      state.termsVersion = value;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** An address on which nothing listens: a port that was just free. */
-export async function deadAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const port = (server.address() as AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  url = await listenLocally(server);
+  // The settable parts are the state the handler reads, so that a test's change reaches the next request.
+  return Object.assign(state, { url, contributions, requests, cutFiles, close: () => closeServer(server) });
 }

@@ -1,38 +1,22 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { fetch as nodeFetch } from "undici";
 import { TestApp } from "../../app/app_test_support";
 import { createFetchHttpClientFactory } from "../../platform/fetch_http";
-import { setUpFixturePlatform, type FixturePlatform } from "../../platform/node/catalog_fixtures_test_support";
-import { ContributionClient } from "../../services/contribution_client";
-import { ContributionQueue, type ContributionDraft } from "../../services/contribution_queue";
-import { deadAddress, startPhotoFixtureService, type PhotoFixtureService } from "../../services/photo_service_test_support";
+import type { ContributionDraft, ContributionQueue } from "../../services/contribution_queue";
+import { contributionBed } from "../../services/contribution_queue_test_support";
+import { unreachableUrl } from "../../services/local_server_test_support";
 import { MessengerHost } from "../../toolkit/messenger";
 import { TarvexTheme } from "../../theme/tarvex_theme";
 import { ThemeProvider } from "../../toolkit/theme_provider";
 import { MyContributionsScreen } from "./my_contributions_screen";
-import { platform } from "../../platform/platform";
 
 const http = createFetchHttpClientFactory({ canSetUserAgent: true, fetch: nodeFetch as unknown as typeof fetch });
-let fixture: FixturePlatform;
-let service: PhotoFixtureService;
-let clock: number;
+const bed = contributionBed(http);
 
-beforeEach(async () => {
-  fixture = setUpFixturePlatform();
-  service = await startPhotoFixtureService();
-  clock = Date.UTC(2027, 0, 3, 12);
-});
-
-afterEach(async () => {
-  cleanup();
-  await service.close();
-  fixture.dispose();
-});
-
-const queueAt = (baseUrl: string) => new ContributionQueue({ client: new ContributionClient({ baseUrl, http, now: () => clock }), files: () => platform().files, now: () => clock });
+afterEach(() => cleanup());
 
 function draft(slot: ContributionDraft["slot"], vehicleName: string): ContributionDraft {
   return { vehicleServerId: "0f8fad5b-d9cb-469f-a165-70867728950e", legacyId: 1, vehicleName, slot, placeText: "", termsVersion: "1", photo: new Uint8Array([1, 2, 3]) };
@@ -59,7 +43,7 @@ async function confirm(user: ReturnType<typeof userEvent.setup>) {
 describe("MyContributionsScreen", () => {
   it("asks before taking a photograph back, and a no keeps it here and at the service", async () => {
     const user = userEvent.setup();
-    const queue = queueAt(service.url);
+    const queue = bed.queueAt(bed.service.url);
     await queue.add(draft("engine_location", "الف"));
     await queue.flush();
     show(queue);
@@ -69,22 +53,22 @@ describe("MyContributionsScreen", () => {
     await user.click(within(dialog).getByRole("button", { name: "انصراف" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(statuses()).toEqual([["الف", "ارسال شد؛ در انتظار بازبینی"]]);
-    expect(service.contributions.map((c) => c.status)).toEqual(["pending"]);
+    expect(bed.service.contributions.map((c) => c.status)).toEqual(["pending"]);
   });
 
   it("lists this device's photographs newest first, each with its place and status", async () => {
-    const queue = queueAt(service.url);
+    const queue = bed.queueAt(bed.service.url);
     for (const [slot, name] of [["engine_location", "الف"], ["chassis_location", "ب"], ["plate_location", "پ"], ["vin_location", "ت"]] as const) {
       await queue.add(draft(slot, name));
-      clock += 1000;
+      bed.clock += 1000;
     }
     await queue.flush();
-    service.contributions[1]!.status = "published";
-    service.contributions[2]!.status = "declined";
-    service.contributions[2]!.reason = "person_or_plate";
+    bed.service.contributions[1]!.status = "published";
+    bed.service.contributions[2]!.status = "declined";
+    bed.service.contributions[2]!.reason = "person_or_plate";
     // Asked after an hour: the page asks as it opens.
-    clock += 60 * 60 * 1000;
-    const offline = queueAt(await deadAddress());
+    bed.clock += 60 * 60 * 1000;
+    const offline = bed.queueAt(await unreachableUrl());
     await offline.add(draft("engine_location", "ث"));
     show(queue);
     await waitFor(() =>
@@ -103,11 +87,11 @@ describe("MyContributionsScreen", () => {
 
   it("withdraws a queued photograph and one in review, which the service then marks withdrawn", async () => {
     const user = userEvent.setup();
-    const queue = queueAt(service.url);
+    const queue = bed.queueAt(bed.service.url);
     await queue.add(draft("engine_location", "الف"));
     await queue.flush();
-    clock += 1000;
-    const offline = queueAt(await deadAddress());
+    bed.clock += 1000;
+    const offline = bed.queueAt(await unreachableUrl());
     await offline.add(draft("vin_location", "ب"));
     show(queue);
     await waitFor(() => expect(statuses()).toHaveLength(2));
@@ -118,20 +102,19 @@ describe("MyContributionsScreen", () => {
     await confirm(user);
     await waitFor(() => expect(screen.getByText("هنوز عکسی از این دستگاه ارسال نشده است.")).toBeTruthy());
     expect(screen.getByText("عکس پس گرفته شد.")).toBeTruthy();
-    expect(service.contributions.map((c) => c.status)).toEqual(["withdrawn"]);
+    expect(bed.service.contributions.map((c) => c.status)).toEqual(["withdrawn"]);
   });
 
   it("says so when a photograph in review cannot be withdrawn for want of a connection, and keeps it", async () => {
     const user = userEvent.setup();
-    const queue = queueAt(service.url);
+    const queue = bed.queueAt(bed.service.url);
     await queue.add(draft("engine_location", "الف"));
     await queue.flush();
-    await service.close();
+    await bed.service.close();
     show(queue);
     await user.click(await screen.findByRole("button", { name: "پس گرفتن" }));
     await confirm(user);
     expect(await screen.findByText("پس گرفتن عکس انجام نشد. دوباره تلاش کنید.")).toBeTruthy();
     expect(statuses()).toEqual([["الف", "ارسال شد؛ در انتظار بازبینی"]]);
-    service = await startPhotoFixtureService();
   });
 });
