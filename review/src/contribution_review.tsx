@@ -8,7 +8,7 @@ import { SelectField } from "../../src/toolkit/select_field";
 import { TextField } from "../../src/toolkit/text_field";
 import { BlurEditor } from "./blur_editor";
 import { DECLINE_REASONS, type BlurRect, type DeclineReason, type QueuedContribution, type ReviewApi } from "./review_api";
-import { failureText, isStale, isUnauthorized, useDecision } from "./review_failures";
+import { DecisionFailure, failureText, isStale, isUnauthorized, useDecision } from "./review_failures";
 import { receivedAt, slotTitle, vehicleName } from "./review_format";
 import {
   CHOOSE_REASON, CURRENT_PLACE, DECLINE, DECLINE_HEADING, DECLINE_REASON, DECLINED, NEEDS_PLACE_TEXT, NEEDS_RECT, NO_CURRENT_PLACE,
@@ -142,11 +142,7 @@ export function ContributionReview({ api, contribution, onDone, onUnauthorized }
           </OutlinedButton>
         </section>
       </div>
-      {failure && (
-        <p className="review-failure" role="alert">
-          {failure}
-        </p>
-      )}
+      <DecisionFailure failure={failure} />
     </article>
   );
 }

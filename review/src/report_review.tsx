@@ -5,7 +5,7 @@ import { FilledButton } from "../../src/toolkit/buttons";
 import { TextField } from "../../src/toolkit/text_field";
 import type { QueuedReport, ReviewApi } from "./review_api";
 import type { DecisionCallbacks } from "./contribution_review";
-import { useDecision } from "./review_failures";
+import { DecisionFailure, useDecision } from "./review_failures";
 import { receivedAt, slotTitle, vehicleName } from "./review_format";
 import { CURRENT_PLACE, MARK_DONE, MARKED_DONE, NO_CURRENT_PLACE, RECEIVED, REPORT_FIELDS, REPORT_ISSUES, REPORT_KIND, REPORT_NOTE } from "./review_texts";
 
@@ -51,11 +51,7 @@ export function ReportReview({ api, report, onDone, onUnauthorized }: { readonly
           {MARK_DONE}
         </FilledButton>
       </div>
-      {failure && (
-        <p className="review-failure" role="alert">
-          {failure}
-        </p>
-      )}
+      <DecisionFailure failure={failure} />
     </article>
   );
 }

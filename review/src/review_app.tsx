@@ -156,34 +156,24 @@ function ReviewBoard({ api, onUnauthorized }: { readonly api: ReviewApi; readonl
           <TextButton onClick={reload}>{REFRESH}</TextButton>
         </div>
         {contributions.length === 0 && reports.length === 0 && <p className="review-hint">{NOTHING_WAITS}</p>}
-        {contributions.length > 0 && (
-          <section aria-labelledby="review-contributions-heading">
-            <h2 id="review-contributions-heading" className="review-subheading">{`${CONTRIBUTIONS_HEADING} (${contributions.length})`}</h2>
-            {contributions.map((item) => (
-              <ListTile
-                key={item.id}
-                selected={contribution?.id === item.id}
-                onClick={() => setChosen({ kind: "contribution", id: item.id })}
-                title={<BidiText text={`${vehicleName(item.vehicle)} · ${slotTitle(item.slot)}`} />}
-                subtitle={receivedAt(item.received_at)}
-              />
-            ))}
-          </section>
-        )}
-        {reports.length > 0 && (
-          <section aria-labelledby="review-reports-heading">
-            <h2 id="review-reports-heading" className="review-subheading">{`${REPORTS_HEADING} (${reports.length})`}</h2>
-            {reports.map((item) => (
-              <ListTile
-                key={item.id}
-                selected={report?.id === item.id}
-                onClick={() => setChosen({ kind: "report", id: item.id })}
-                title={<BidiText text={`${REPORT_KIND[item.kind] ?? item.kind}${item.vehicle ? ` · ${vehicleName(item.vehicle)}` : typeof item.body["vehicle_name"] === "string" ? ` · ${item.body["vehicle_name"]}` : ""}`} />}
-                subtitle={receivedAt(item.received_at)}
-              />
-            ))}
-          </section>
-        )}
+        <QueueSection
+          headingId="review-contributions-heading"
+          heading={CONTRIBUTIONS_HEADING}
+          items={contributions}
+          chosenId={contribution?.id}
+          onChoose={(id) => setChosen({ kind: "contribution", id })}
+          title={(item) => `${vehicleName(item.vehicle)} · ${slotTitle(item.slot)}`}
+        />
+        <QueueSection
+          headingId="review-reports-heading"
+          heading={REPORTS_HEADING}
+          items={reports}
+          chosenId={report?.id}
+          onChoose={(id) => setChosen({ kind: "report", id })}
+          title={(item) =>
+            `${REPORT_KIND[item.kind] ?? item.kind}${item.vehicle ? ` · ${vehicleName(item.vehicle)}` : typeof item.body["vehicle_name"] === "string" ? ` · ${item.body["vehicle_name"]}` : ""}`
+          }
+        />
       </nav>
       <main className="review-main">
         {contribution ? (
@@ -195,5 +185,27 @@ function ReviewBoard({ api, onUnauthorized }: { readonly api: ReviewApi; readonl
         )}
       </main>
     </div>
+  );
+}
+
+interface QueueSectionProps<T> {
+  readonly headingId: string;
+  readonly heading: string;
+  readonly items: readonly T[];
+  readonly chosenId: string | undefined;
+  readonly onChoose: (id: string) => void;
+  readonly title: (item: T) => string;
+}
+
+/** One kind of waiting item under its heading and count, each a tile that opens it; nothing when none waits. */
+function QueueSection<T extends { readonly id: string; readonly received_at: string }>({ headingId, heading, items, chosenId, onChoose, title }: QueueSectionProps<T>): ReactElement | null {
+  if (items.length === 0) return null;
+  return (
+    <section aria-labelledby={headingId}>
+      <h2 id={headingId} className="review-subheading">{`${heading} (${items.length})`}</h2>
+      {items.map((item) => (
+        <ListTile key={item.id} selected={chosenId === item.id} onClick={() => onChoose(item.id)} title={<BidiText text={title(item)} />} subtitle={receivedAt(item.received_at)} />
+      ))}
+    </section>
   );
 }

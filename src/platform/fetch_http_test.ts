@@ -3,7 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFetchHttpClientFactory, HttpCancelledError } from "./fetch_http";
-import { HttpTimeoutError, HttpUnreachableError } from "./platform";
+import { HttpTimeoutError, HttpUnreachableError, readBodyAtMost } from "./platform";
 import type { HttpResponse } from "./platform";
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
@@ -156,5 +156,43 @@ describe("fetch HTTP client", () => {
     })();
     await expect(waiting).rejects.toBeInstanceOf(HttpCancelledError);
     await expect(reading).rejects.toBeInstanceOf(HttpCancelledError);
+  });
+});
+
+describe("readBodyAtMost", () => {
+  class TooLarge extends Error {}
+  // The body is written in pieces of 4 bytes, so that the limit falls inside the stream.
+  it.each([
+    ["exactly at the limit", 12, 12, "whole"],
+    ["below the limit", 7, 12, "whole"],
+    ["one byte over the limit", 13, 12, "too large"],
+    ["far over the limit", 4000, 12, "too large"],
+  ])("a body %s (%i bytes, limit %i): %s", async (_label, size, limit, expected) => {
+    const bytes = Uint8Array.from({ length: size }, (_, i) => i % 251);
+    const url = await serve((_req, res) => {
+      res.writeHead(200, { "content-type": "application/octet-stream" });
+      for (let at = 0; at < size; at += 4) res.write(bytes.subarray(at, at + 4));
+      res.end();
+    });
+    const client = createFetchHttpClientFactory({ canSetUserAgent: true }).create();
+    const response = await client.send({ ...limits, method: "GET", url });
+    const outcome = await readBodyAtMost(response, limit, () => new TooLarge()).then(
+      (body) => (body.length === size && body.every((b, i) => b === bytes[i]) ? "whole" : "changed"),
+      (error: unknown) => (error instanceof TooLarge ? "too large" : String(error)),
+    );
+    expect(outcome).toBe(expected);
+    client.close();
+  });
+
+  it("gives up as soon as the limit is passed, without waiting for a body that never ends", async () => {
+    const url = await serve((_req, res) => {
+      res.writeHead(200);
+      res.write(new Uint8Array(64));
+      // Never ended: a reader that waited for the end would meet the piece time limit instead.
+    });
+    const client = createFetchHttpClientFactory({ canSetUserAgent: true }).create();
+    const response = await client.send({ headTimeoutMs: 5000, pieceTimeoutMs: 60000, method: "GET", url });
+    await expect(readBodyAtMost(response, 16, () => new TooLarge())).rejects.toBeInstanceOf(TooLarge);
+    client.close();
   });
 });

@@ -357,6 +357,21 @@ export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+/**
+ * A response's whole body, given up with `tooLarge()` as soon as it passes `limit` bytes: an answer
+ * read into memory must not be able to grow without end.
+ */
+export async function readBodyAtMost(response: HttpResponse, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for await (const piece of response.body()) {
+    size += piece.length;
+    if (size > limit) throw tooLarge();
+    pieces.push(piece);
+  }
+  return concatBytes(pieces);
+}
+
 /** The update channels of an environment without a native side: every call answers that no platform handler exists. */
 export const noUpdateChannels: UpdateChannelProvider = {
   channel: (name) => ({

@@ -3,7 +3,7 @@
 // answers with a status other than 200: a mirror that serves a manifest, good or bad, is final.
 // Nothing is kept between checks.
 import { UpdateConfig } from "../config/update_config";
-import type { FileSystem, HttpClientFactory } from "../platform/platform";
+import { readBodyAtMost, type FileSystem, type HttpClientFactory } from "../platform/platform";
 import type { AndroidUpdatePlatform } from "./android_update_platform";
 import { AppRelease, carriesUserInformation } from "./app_release";
 import { edition } from "./installed_app";
@@ -105,14 +105,8 @@ export class AppUpdateService {
           if (last) throw new UpdateFailure(UpdateMessages.serviceUnavailableNow);
           continue;
         }
-        const pieces: Uint8Array[] = [];
-        let total = 0;
-        for await (const piece of response.body()) {
-          total += piece.length;
-          if (total > MAX_MANIFEST_BYTES) throw new UpdateFailure(UpdateMessages.manifestTooLarge);
-          pieces.push(piece);
-        }
-        const release = AppRelease.parse(readManifestObject(pieces), address, installed);
+        const manifest = await readBodyAtMost(response, MAX_MANIFEST_BYTES, () => new UpdateFailure(UpdateMessages.manifestTooLarge));
+        const release = AppRelease.parse(readManifestObject([manifest]), address, installed);
         return installed.versionCode < release.versionCode ? release : null;
       } catch (error) {
         if (error instanceof UpdateFailure) throw error;

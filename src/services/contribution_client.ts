@@ -1,7 +1,7 @@
 // The catalogue service's photo side: the terms a sender agrees to, sending a photograph, asking
 // after it and withdrawing it, and the index and files of the published photographs.
 import { ApiConfig, serviceUri } from "../config/api_config";
-import { concatBytes, type HttpClientFactory, type HttpRequest, type HttpResponse } from "../platform/platform";
+import { readBodyAtMost, type HttpClientFactory, type HttpRequest, type HttpResponse } from "../platform/platform";
 import { multipartBody, randomBoundary } from "../utils/multipart";
 
 const TERMS_PATH = "/terms";
@@ -105,19 +105,8 @@ function retryAfter(response: HttpResponse, now: number): number {
   return Number.isNaN(at) ? DEFAULT_RETRY_MS : Math.max(0, at - now);
 }
 
-async function readAll(response: HttpResponse, limit: number): Promise<Uint8Array> {
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  for await (const piece of response.body()) {
-    size += piece.length;
-    if (size > limit) throw new MalformedAnswer("too large");
-    pieces.push(piece);
-  }
-  return concatBytes(pieces);
-}
-
 async function readJson(response: HttpResponse): Promise<unknown> {
-  const text = new TextDecoder().decode(await readAll(response, JSON_LIMIT));
+  const text = new TextDecoder().decode(await readBodyAtMost(response, JSON_LIMIT, () => new MalformedAnswer("too large")));
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -34,9 +34,8 @@ const LOCK_NAME = "tarvex-contributions";
  */
 type DeliveryState = "queued" | "sent" | "refused";
 
-export interface ContributionRecord {
-  readonly localId: string;
-  readonly idempotencyKey: string;
+/** What the user sent of a photograph, kept beside it from the draft on. */
+interface ContributionSubject {
   readonly vehicleServerId: string | null;
   readonly legacyId: number;
   /** The vehicle's name as it was shown, for the list. */
@@ -45,6 +44,11 @@ export interface ContributionRecord {
   readonly placeText: string;
   /** The version of the terms shown when the user sent; null when none had ever been read. */
   readonly termsVersion: string | null;
+}
+
+export interface ContributionRecord extends ContributionSubject {
+  readonly localId: string;
+  readonly idempotencyKey: string;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
   readonly state: DeliveryState;
@@ -63,13 +67,7 @@ export interface ContributionRecord {
   readonly refusal: string | null;
 }
 
-export interface ContributionDraft {
-  readonly vehicleServerId: string | null;
-  readonly legacyId: number;
-  readonly vehicleName: string;
-  readonly slot: ContributionSlot;
-  readonly placeText: string;
-  readonly termsVersion: string | null;
+export interface ContributionDraft extends ContributionSubject {
   /** The re-encoded JPEG. */
   readonly photo: Uint8Array;
 }

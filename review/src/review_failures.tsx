@@ -1,5 +1,6 @@
-// One Persian line for every way a call can fail, and whether the list must be fetched again.
-import { useState } from "react";
+// One Persian line for every way a call can fail, whether the list must be fetched again, and how a
+// failed decision says so.
+import { useState, type ReactElement } from "react";
 import { ReviewError } from "./review_api";
 import { FAILED_DECIDED, FAILED_GONE, FAILED_INVALID, FAILED_OFFLINE, FAILED_SERVER, TOKEN_REFUSED } from "./review_texts";
 
@@ -52,4 +53,14 @@ export function useDecision(onDone: (message: string) => void, onUnauthorized: (
     }
   };
   return { busy, failure, decide };
+}
+
+/** Why the maintainer's last decision did not go through, under the item; nothing while none failed. */
+export function DecisionFailure({ failure }: { readonly failure: string | null }): ReactElement | null {
+  if (!failure) return null;
+  return (
+    <p className="review-failure" role="alert">
+      {failure}
+    </p>
+  );
 }
