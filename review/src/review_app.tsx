@@ -14,7 +14,7 @@ import { usePending } from "../../src/toolkit/use_pending";
 import { ThemeProvider } from "../../src/toolkit/theme_provider";
 import { ContributionReview } from "./contribution_review";
 import { ReportReview } from "./report_review";
-import { ReviewApi, storedToken, storeToken } from "./review_api";
+import { ReviewApi, storedToken, storeToken, type QueuedContribution, type QueuedReport } from "./review_api";
 import { failureText, isUnauthorized } from "./review_failures";
 import { receivedAt, slotTitle, vehicleName } from "./review_format";
 import {
@@ -156,24 +156,8 @@ function ReviewBoard({ api, onUnauthorized }: { readonly api: ReviewApi; readonl
           <TextButton onClick={reload}>{REFRESH}</TextButton>
         </div>
         {contributions.length === 0 && reports.length === 0 && <p className="review-hint">{NOTHING_WAITS}</p>}
-        <QueueSection
-          headingId="review-contributions-heading"
-          heading={CONTRIBUTIONS_HEADING}
-          items={contributions}
-          chosenId={contribution?.id}
-          onChoose={(id) => setChosen({ kind: "contribution", id })}
-          title={(item) => `${vehicleName(item.vehicle)} · ${slotTitle(item.slot)}`}
-        />
-        <QueueSection
-          headingId="review-reports-heading"
-          heading={REPORTS_HEADING}
-          items={reports}
-          chosenId={report?.id}
-          onChoose={(id) => setChosen({ kind: "report", id })}
-          title={(item) =>
-            `${REPORT_KIND[item.kind] ?? item.kind}${item.vehicle ? ` · ${vehicleName(item.vehicle)}` : typeof item.body["vehicle_name"] === "string" ? ` · ${item.body["vehicle_name"]}` : ""}`
-          }
-        />
+        <QueueSection kind="contribution" heading={CONTRIBUTIONS_HEADING} items={contributions} chosen={chosen} onChoose={setChosen} title={contributionTitle} />
+        <QueueSection kind="report" heading={REPORTS_HEADING} items={reports} chosen={chosen} onChoose={setChosen} title={reportTitle} />
       </nav>
       <main className="review-main">
         {contribution ? (
@@ -188,23 +172,36 @@ function ReviewBoard({ api, onUnauthorized }: { readonly api: ReviewApi; readonl
   );
 }
 
+const contributionTitle = (item: QueuedContribution) => `${vehicleName(item.vehicle)} · ${slotTitle(item.slot)}`;
+
+/** A request names no vehicle of the catalogue: the name the sender typed stands for it. */
+const reportTitle = (item: QueuedReport) =>
+  `${REPORT_KIND[item.kind] ?? item.kind}${item.vehicle ? ` · ${vehicleName(item.vehicle)}` : typeof item.body["vehicle_name"] === "string" ? ` · ${item.body["vehicle_name"]}` : ""}`;
+
 interface QueueSectionProps<T> {
-  readonly headingId: string;
+  readonly kind: NonNullable<Chosen>["kind"];
   readonly heading: string;
   readonly items: readonly T[];
-  readonly chosenId: string | undefined;
-  readonly onChoose: (id: string) => void;
+  readonly chosen: Chosen;
+  readonly onChoose: (chosen: Chosen) => void;
   readonly title: (item: T) => string;
 }
 
 /** One kind of waiting item under its heading and count, each a tile that opens it; nothing when none waits. */
-function QueueSection<T extends { readonly id: string; readonly received_at: string }>({ headingId, heading, items, chosenId, onChoose, title }: QueueSectionProps<T>): ReactElement | null {
+function QueueSection<T extends { readonly id: string; readonly received_at: string }>({ kind, heading, items, chosen, onChoose, title }: QueueSectionProps<T>): ReactElement | null {
   if (items.length === 0) return null;
+  const headingId = `review-${kind}s-heading`;
   return (
     <section aria-labelledby={headingId}>
       <h2 id={headingId} className="review-subheading">{`${heading} (${items.length})`}</h2>
       {items.map((item) => (
-        <ListTile key={item.id} selected={chosenId === item.id} onClick={() => onChoose(item.id)} title={<BidiText text={title(item)} />} subtitle={receivedAt(item.received_at)} />
+        <ListTile
+          key={item.id}
+          selected={chosen?.kind === kind && chosen.id === item.id}
+          onClick={() => onChoose({ kind, id: item.id })}
+          title={<BidiText text={title(item)} />}
+          subtitle={receivedAt(item.received_at)}
+        />
       ))}
     </section>
   );
