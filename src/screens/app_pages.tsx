@@ -128,7 +128,7 @@ const PAGES = {
     page: () => <VehicleRequestScreen />,
     drawer: { title: VEHICLE_REQUEST, icon: AppIconData.car },
   },
-  photos: { address: "/photos", tab: HOME_TAB, page: () => <MyContributionsScreen />, drawer: { title: MY_PHOTOS, icon: AppIconData.share } },
+  photos: { address: "/photos", tab: HOME_TAB, page: () => <MyContributionsScreen />, drawer: { title: MY_PHOTOS, icon: AppIconData.camera } },
   update: { address: "/update", tab: HOME_TAB, page: () => <AppUpdateScreen />, drawer: { title: APP_UPDATE, icon: AppIconData.appUpdate } },
   licenses: {
     address: "/licenses",

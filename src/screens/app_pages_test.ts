@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { brandAddress, categoryAddress, vehicleAddress } from "../app/app_addresses";
-import { parseAddress } from "./app_pages";
+import { AppIconData } from "../widgets/app_icon_data";
+import { drawerItems, parseAddress } from "./app_pages";
 
 describe("parseAddress", () => {
   it.each([
@@ -33,5 +34,16 @@ describe("parseAddress", () => {
       expect(parseAddress(brandAddress(category, brand))).toEqual({ kind: "category", category, brand });
     }
     expect(parseAddress(vehicleAddress(7, true))).toEqual({ kind: "vehicle", id: 7, specs: true });
+  });
+});
+
+describe("drawerItems", () => {
+  it("gives each entry an icon of its own, none of them an action's icon of another meaning", () => {
+    const items = drawerItems(0);
+    const icons = items.map((item) => item.icon.name);
+    expect(new Set(icons).size).toBe(icons.length);
+    // Share is the detail page's action of handing a link on; a flag is its error report.
+    expect(icons.filter((name) => name === AppIconData.share.name || name === AppIconData.flag.name)).toEqual([]);
+    expect(items.find((item) => item.title === "عکس‌های ارسالی من")?.icon).toBe(AppIconData.camera);
   });
 });

@@ -41,6 +41,7 @@ export class AppIconData {
   static readonly factory = new AppIconData("factory", "factory");
   static readonly modelSheet = new AppIconData("modelSheet", "model-sheet");
   static readonly share = new AppIconData("share", "share");
+  static readonly camera = new AppIconData("camera", "camera");
 
   /** Every member, in declaration order. */
   static get values(): readonly AppIconData[] {

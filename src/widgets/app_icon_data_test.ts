@@ -23,13 +23,13 @@ describe("AppIconData.assetForSize", () => {
     expect(icon.assetForSize(size)).toBe(path);
   });
 
-  it("lists 30 members in declaration order with 35 drawings, all packaged", () => {
+  it("lists 31 members in declaration order with 36 drawings, all packaged", () => {
     const names = AppIconData.values.map((icon) => icon.name);
-    expect(names).toHaveLength(30);
+    expect(names).toHaveLength(31);
     expect(names.slice(0, 3)).toEqual(["house", "houseSolid", "grid"]);
-    expect(names.at(-1)).toBe("share");
+    expect(names.slice(-2)).toEqual(["share", "camera"]);
     const paths = AppIconData.assetPaths();
-    expect(new Set(paths).size).toBe(35);
+    expect(new Set(paths).size).toBe(36);
     const missing = paths.filter((path) => !existsSync(new URL(`../../public/${path}`, import.meta.url)));
     expect(missing).toEqual([]);
   });
