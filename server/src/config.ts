@@ -1,9 +1,9 @@
 // The service is configured by its environment only; `npm run service -- --help` prints this list.
 import { join, resolve } from "node:path";
 
-export const DEFAULT_PORT = 8787;
+const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = "127.0.0.1";
-export const DEFAULT_DATA_DIR = ".cache/catalog-service";
+const DEFAULT_DATA_DIR = ".cache/catalog-service";
 
 export interface Limits {
   /** Photo contributions one address may send in an hour. */

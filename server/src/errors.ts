@@ -23,7 +23,7 @@ interface AjvError {
 }
 
 /** The member a schema error names, and a sentence saying what is wrong with it. */
-export function describeValidation(errors: readonly AjvError[]): { member?: string; message: string } {
+function describeValidation(errors: readonly AjvError[]): { member?: string; message: string } {
   const first = errors[0];
   if (!first) return { message: "The request is not valid." };
   if (first.keyword === "required") {

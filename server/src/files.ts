@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import { open, readdir, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
 
-export const TEMPORARY_SUFFIX = ".part";
+const TEMPORARY_SUFFIX = ".part";
 export const MEDIA_FILE = /^[0-9a-f]{64}\.jpg$/;
 
 export function sha256Hex(bytes: Uint8Array | string): string {

@@ -5,9 +5,9 @@ import { createHash, randomBytes, randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { Tables } from "./store/tables";
 
-export const MAINTAINER_NAME = /^[\p{L}\p{N}][\p{L}\p{N} ._@-]{0,59}$/u;
+const MAINTAINER_NAME = /^[\p{L}\p{N}][\p{L}\p{N} ._@-]{0,59}$/u;
 
-export function tokenHash(token: string): string {
+function tokenHash(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
 

@@ -5,7 +5,7 @@ import sharp, { type Metadata, type OverlayOptions } from "sharp";
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const MAX_PHOTO_PIXELS = 40_000_000;
-export const MAX_SIDE = 2048;
+const MAX_SIDE = 2048;
 const JPEG_QUALITY = 85;
 
 export type PhotoType = "jpeg" | "png" | "webp";

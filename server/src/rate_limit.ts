@@ -5,7 +5,7 @@ import type { FastifyRequest } from "fastify";
 
 const addressKey = randomBytes(32);
 
-export function addressHash(address: string): string {
+function addressHash(address: string): string {
   return createHmac("sha256", addressKey).update(address).digest("base64url");
 }
 

@@ -7,8 +7,8 @@ import { ServiceError } from "./errors";
 import { MEDIA_FILE } from "./files";
 import { pageSize } from "./routes_review";
 
-export const MEDIA_PAGE_SIZE = 200;
-export const MEDIA_PAGE_MAX = 1000;
+const MEDIA_PAGE_SIZE = 200;
+const MEDIA_PAGE_MAX = 1000;
 
 const IndexQuery = Type.Object(
   { since: Type.Optional(Type.String({ pattern: "^[0-9]{1,15}$" })), limit: Type.Optional(Type.String({ pattern: "^[1-9][0-9]{0,3}$" })) },

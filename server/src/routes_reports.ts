@@ -7,11 +7,11 @@ import { UUID_PATTERN, type ServiceContext, type App } from "./context";
 import { invalid } from "./errors";
 import { rateLimitFor } from "./rate_limit";
 
-export const REPORT_SLOTS = ["cover", ...PLACE_KEYS];
+const REPORT_SLOTS = ["cover", ...PLACE_KEYS];
 export const REPORT_ISSUES = ["incorrect_text", "incorrect_image", "missing_image"] as const;
-export const DESCRIPTION_MAX = 500;
-export const VEHICLE_NAME_MIN = 2;
-export const VEHICLE_NAME_MAX = 120;
+const DESCRIPTION_MAX = 500;
+const VEHICLE_NAME_MIN = 2;
+const VEHICLE_NAME_MAX = 120;
 export const REPORT_BODY_LIMIT = 16 * 1024;
 
 const ReportBody = Type.Object(

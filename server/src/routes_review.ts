@@ -17,10 +17,10 @@ import { DECLINE_REASONS, PLACE_TEXT_MAX } from "./routes_contributions";
 import { placeOf, type KnownVehicle } from "./vehicles";
 
 export const REVIEW_PAGE_MISSING_FA = "صفحهٔ بررسی هنوز ساخته نشده است. آن را با npm run build:review بسازید.";
-export const REVIEW_PAGE_POLICY =
+const REVIEW_PAGE_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; font-src 'self'; img-src 'self' blob: data:; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
-export const MAX_BLUR_RECTS = 50;
-export const MAX_SPOTS = 20;
+const MAX_BLUR_RECTS = 50;
+const MAX_SPOTS = 20;
 const QUEUE_LIMIT = 500;
 const PAGE_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",

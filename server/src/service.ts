@@ -23,7 +23,7 @@ import { openStore, type Store } from "./store/open_store";
 import { sweepExpired, sweepFolders } from "./sweep";
 import { readVehicleCatalog, type VehicleCatalog } from "./vehicles";
 
-export const REPOSITORY_ROOT = resolve(import.meta.dirname, "../..");
+const REPOSITORY_ROOT = resolve(import.meta.dirname, "../..");
 /** Where `npm run build` (its prebuild step) writes the packaged catalogue. */
 export const PACKAGED_CATALOG = join(REPOSITORY_ROOT, "public/promo/tarvex.db");
 export const REVIEW_PAGE_DIR = join(REPOSITORY_ROOT, "dist-review");

@@ -3,7 +3,7 @@
 // undecided for ORIGINAL_KEEP_DAYS are deleted and the contributions marked expired.
 import type { ServiceContext } from "./context";
 
-export const ORIGINAL_KEEP_DAYS = 30;
+const ORIGINAL_KEEP_DAYS = 30;
 
 export async function sweepFolders(context: ServiceContext): Promise<number> {
   const originals = await context.db.selectFrom("contributions").select("original_file").where("original_file", "is not", null).execute();
