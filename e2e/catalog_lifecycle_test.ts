@@ -34,26 +34,20 @@ test("the first visit copies and upgrades the catalogue, a reload reopens the co
   expect(packageReads).toBe(0);
 });
 
-test("a damaged installed catalogue is set aside and copied afresh on the next start", async ({ page }) => {
-  await page.goto(`${origin()}/e2e/catalog_lifecycle_harness.html`);
-  const first = await openCatalog(page);
-  await page.evaluate(() => (window as unknown as { damageCatalog: () => Promise<void> }).damageCatalog());
+// Each damage is done by the harness to the installed copy, between two visits.
+for (const [title, damage] of [
+  ["a damaged installed catalogue is set aside and copied afresh on the next start", "damageCatalog"],
+  ["an installed catalogue damaged in its middle pages is found by the open's quick check, set aside and copied afresh", "damageMiddlePage"],
+] as const) {
+  test(title, async ({ page }) => {
+    await page.goto(`${origin()}/e2e/catalog_lifecycle_harness.html`);
+    const first = await openCatalog(page);
+    await page.evaluate((name) => (window as unknown as Record<typeof name, () => Promise<void>>)[name](), damage);
 
-  await page.reload();
-  const again = await openCatalog(page);
-  expect(again).toEqual({ ...first, wasPresent: true });
-  const listed = await page.evaluate(() => (window as unknown as { databaseDirectory: () => Promise<string[]> }).databaseDirectory());
-  expect(listed).toEqual(["tarvex.db", "tarvex.db.damaged"]);
-});
-
-test("an installed catalogue damaged in its middle pages is found by the open's quick check, set aside and copied afresh", async ({ page }) => {
-  await page.goto(`${origin()}/e2e/catalog_lifecycle_harness.html`);
-  const first = await openCatalog(page);
-  await page.evaluate(() => (window as unknown as { damageMiddlePage: () => Promise<void> }).damageMiddlePage());
-
-  await page.reload();
-  const again = await openCatalog(page);
-  expect(again).toEqual({ ...first, wasPresent: true });
-  const listed = await page.evaluate(() => (window as unknown as { databaseDirectory: () => Promise<string[]> }).databaseDirectory());
-  expect(listed).toEqual(["tarvex.db", "tarvex.db.damaged"]);
-});
+    await page.reload();
+    const again = await openCatalog(page);
+    expect(again).toEqual({ ...first, wasPresent: true });
+    const listed = await page.evaluate(() => (window as unknown as { databaseDirectory: () => Promise<string[]> }).databaseDirectory());
+    expect(listed).toEqual(["tarvex.db", "tarvex.db.damaged"]);
+  });
+}
