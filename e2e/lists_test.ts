@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { readFileSync } from "node:fs";
-import { constant } from "./app_constant";
+import { constant, tabLabels } from "./app_constant";
 
 const FAVORITES_TAB = constant("screens/favorites_screen.tsx", "FAVORITES_TITLE");
 const NO_FAVORITES = constant("screens/favorites_screen.tsx", "NO_FAVORITES");
@@ -15,10 +14,7 @@ const CLEAR_CONFIRM = constant("screens/recent_vehicles_screen_dialog.tsx", "CLE
 const ADD_FAVORITE = constant("screens/vehicle_detail/vehicle_detail_screen.tsx", "ADD_FAVORITE");
 const REMOVE_FAVORITE = constant("screens/vehicle_detail/vehicle_detail_screen.tsx", "REMOVE_FAVORITE");
 const BACK = constant("toolkit/page.tsx", "BACK_TOOLTIP");
-const HISTORY_TAB = (() => {
-  const source = readFileSync(new URL("../src/screens/app_pages.tsx", import.meta.url), "utf8");
-  return [...source.matchAll(/label: ("[^"]*")/g)].map((m) => JSON.parse(m[1]!) as string)[2]!;
-})();
+const HISTORY_TAB = tabLabels()[2]!;
 const screenshots = process.env.E2E_SCREENSHOTS;
 
 // Real vehicles of the packaged catalogue, so the lists show what the built app really holds.

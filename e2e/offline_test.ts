@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { tabLabels } from "./app_constant";
 
 /** A vehicle picture of the build that is being served (not kept at install, unlike the icons and category and brand pictures). */
 function vehiclePicture(): string {
@@ -79,10 +80,7 @@ function keptFileCount(): number {
   return manifest.shell.length + manifest.pictures.length;
 }
 
-const CATEGORIES_TAB = (() => {
-  const source = readFileSync(new URL("../src/screens/app_pages.tsx", import.meta.url), "utf8");
-  return [...source.matchAll(/label: ("[^"]*")/g)].map((m) => JSON.parse(m[1]!) as string)[1]!;
-})();
+const CATEGORIES_TAB = tabLabels()[1]!;
 const top = (page: Page): Locator =>
   page.getByRole("tabpanel", { name: CATEGORIES_TAB, includeHidden: true }).locator('.tv-page-slot[data-top="true"]');
 

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { writeServiceWorker } from "../tools/service_worker_plugin";
-import { constant } from "./app_constant";
+import { constant, tabLabels } from "./app_constant";
 import { StaticServer } from "./static_build_server";
 
 const BUILD = process.env.E2E_OUT_DIR ?? "dist";
@@ -17,10 +17,7 @@ const NO_CONNECTION = (() => {
   const source = readFileSync(new URL("../src/services/update_failure.ts", import.meta.url), "utf8");
   return JSON.parse(/noConnection: ("[^"]*")/.exec(source)![1]!) as string;
 })();
-const tabLabels = (() => {
-  const source = readFileSync(new URL("../src/screens/app_pages.tsx", import.meta.url), "utf8");
-  return [...source.matchAll(/label: ("[^"]*")/g)].map((m) => JSON.parse(m[1]!) as string);
-})();
+const tabs = tabLabels();
 const ADD_FAVORITE = constant("screens/vehicle_detail/vehicle_detail_screen.tsx", "ADD_FAVORITE");
 const REMOVE_FAVORITE = constant("screens/vehicle_detail/vehicle_detail_screen.tsx", "REMOVE_FAVORITE");
 const VEHICLE = "پژو 206 تیپ 2";
@@ -68,9 +65,9 @@ test("a new build is offered, and taking it reloads into it with favourites and 
     await page.getByRole("button", { name: UPDATE }).click();
     await expect.poll(() => buildMark(page), { timeout: 30000 }).toBe("B");
 
-    await page.getByRole("tab", { name: tabLabels[3] }).click();
+    await page.getByRole("tab", { name: tabs[3] }).click();
     await expect(top(page).getByText(VEHICLE, { exact: true })).toBeVisible({ timeout: 30000 });
-    await page.getByRole("tab", { name: tabLabels[2] }).click();
+    await page.getByRole("tab", { name: tabs[2] }).click();
     await expect(top(page).getByText(VEHICLE, { exact: true })).toBeVisible();
   } finally {
     await server.stop();
