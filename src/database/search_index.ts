@@ -11,6 +11,7 @@ import type { Vehicle } from "../models/vehicle";
 import type { SqlConnection, SqlRow, SqlValue } from "../platform/platform";
 import { OTHER_GROUP_LABEL } from "../utils/media_entity_key";
 import { foldAsciiCase, PersianNames } from "../utils/persian_order";
+import { TypoQuery } from "../utils/search_typo";
 import { spaceDigitBoundaries } from "../utils/text_normalizer";
 import { effectiveValue } from "./catalog_sql";
 import { TypoCandidates } from "./typo_candidates";
@@ -291,12 +292,16 @@ export class SearchIndex {
 
   /** The rowids of the first `limit` rows in id order that `query` (normalised) matches with one typo. */
   async typoMatches(db: SqlConnection, query: string, category: string | undefined, limit: number): Promise<number[]> {
+    const typo = TypoQuery.parse(query);
+    // No word of the query may be the misspelt one (each too short or holding a digit): nothing
+    // matches with one typo, so the candidates' word index is not made for it.
+    if (typo.misspellable.length === 0) return [];
     this.typo ??= this.typoCandidates(db);
     const pending = this.typo;
     pending.catch(() => {
       if (this.typo === pending) this.typo = null;
     });
-    return (await pending).matches(query, category, limit) as number[];
+    return (await pending).matches(typo, category, limit) as number[];
   }
 
   private async typoCandidates(db: SqlConnection): Promise<TypoCandidates> {
@@ -309,6 +314,4 @@ export class SearchIndex {
       order.map((at) => searchable[at]!),
     );
   }
-
-
 }

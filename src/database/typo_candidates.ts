@@ -137,9 +137,9 @@ export class TypoCandidates {
     return [...reachable].sort((a, b) => a - b);
   }
 
-  /** The ids of the first `limit` candidates (in id order) that `query` matches with one typo. */
-  matches(query: string, category: string | undefined, limit: number): SqlValue[] {
-    const typo = TypoQuery.parse(query);
+  /** The ids of the first `limit` candidates (in id order) that `query` (or its parse) matches with one typo. */
+  matches(query: string | TypoQuery, category: string | undefined, limit: number): SqlValue[] {
+    const typo = typeof query === "string" ? TypoQuery.parse(query) : query;
     const kept: SqlValue[] = [];
     for (const at of this.reachable(typo)) {
       if (category !== undefined && this.categories[at] !== category) continue;

@@ -12,7 +12,7 @@ import { rankedSearchIds } from "./ranked_search_test_support";
 import { ROWS_BY_ROWID_SQL } from "./vehicle_search";
 import { SEARCH_INDEX_SQL } from "./search_index";
 import { testCatalog } from "./catalog_session_test_support";
-import { SEARCH_NAMES_SQL, SearchIndex } from "./search_index";
+import { ROWIDS_BY_ID_SQL, SEARCH_NAMES_SQL, SearchIndex } from "./search_index";
 import type { SqlConnection } from "../platform/platform";
 
 /** The installed catalogue file, for the ranked query to read. */
@@ -237,6 +237,15 @@ describe("a catalogue whose ids are not its rowids", () => {
     expect(ids(await helper.searchVehicles("ولوا"))).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
     expect(ids(await helper.searchVehicles("ولوو fh7"))).toEqual([7]);
     expect(ids(await helper.searchVehicles("ولوا fh7"))).toEqual([7]);
+  });
+
+  it("makes no typo index for a query none of whose words may be misspelt", async () => {
+    const helper = new RecordingHelper();
+    // Long enough for the fallback, but one word is too short to be the misspelt one and the other is a number.
+    expect(await helper.searchVehicles("ولو 99")).toEqual([]);
+    expect(helper.queries).toEqual([SEARCH_INDEX_SQL, SEARCH_NAMES_SQL]);
+    expect(ids(await helper.searchVehicles("ولوا fh7"))).toEqual([7]);
+    expect(helper.queries.filter((sql) => sql === ROWIDS_BY_ID_SQL)).toHaveLength(1);
   });
 });
 
