@@ -267,6 +267,8 @@ export class SearchIndex {
 
   /** The `count` first of `positions` in the order of their names. */
   private firstByName(positions: number[], count: number): number[] {
+    // None or one: nothing to order, and no names to read for it.
+    if (positions.length <= 1) return positions.slice(0, count);
     // Before the order is made, a few found are sorted by their names.
     if (this.order === null && positions.length <= FEW_TO_SORT) return positions.sort(this.names.compare).slice(0, count);
     const { nameRank, byName, marks } = this.ordered();
