@@ -102,8 +102,9 @@ interface Columns {
   readonly rowids: number[];
   readonly searchable: (string | null)[];
   readonly ranked: (string | null)[][];
-  readonly categories: string[];
-  readonly names: string[];
+  /** Made when first needed, as the rows' names: a search without a category that orders nothing needs neither. */
+  readonly categories: () => string[];
+  readonly names: () => string[];
   readonly rowidIsId: boolean;
 }
 
@@ -119,8 +120,8 @@ function columns(count: number, rowids: number[], rowidIsId: boolean, read: Read
     rowids,
     searchable,
     ranked: ranked as (string | null)[][],
-    categories: categoriesFa.map((fa, at) => effectiveValue(fa, categoriesEn[at], OTHER_GROUP_LABEL)),
-    names: fullNames.map((fa, at) => effectiveValue(fa, fullNamesEn[at], "")),
+    categories: () => categoriesFa.map((fa, at) => effectiveValue(fa, categoriesEn[at], OTHER_GROUP_LABEL)),
+    names: () => fullNames.map((fa, at) => effectiveValue(fa, fullNamesEn[at], "")),
     rowidIsId,
   };
 }
@@ -173,7 +174,12 @@ export class SearchIndex {
   private comparator: PersianNames | null = null;
   /** The names' comparator, made when a search first orders what it found: one that finds nothing, or finds by typo, orders nothing. */
   private get names(): PersianNames {
-    return (this.comparator ??= new PersianNames(this.nameTexts));
+    return (this.comparator ??= new PersianNames(this.namesOf()));
+  }
+
+  private categoryTexts: readonly string[] | null = null;
+  private get categories(): readonly string[] {
+    return (this.categoryTexts ??= this.categoriesOf());
   }
 
   /**
@@ -191,9 +197,10 @@ export class SearchIndex {
     private readonly searchable: readonly (string | null)[],
     /** The full name, brand and model as stored. */
     private readonly ranked: readonly (readonly (string | null)[])[],
-    private readonly categories: readonly string[],
+    /** Each row's effective category. */
+    private readonly categoriesOf: () => readonly string[],
     /** Each row's effective name, as lists show it. */
-    private readonly nameTexts: readonly string[],
+    private readonly namesOf: () => readonly string[],
     private readonly rowidIsId: boolean,
   ) {}
 
@@ -212,7 +219,7 @@ export class SearchIndex {
     const inOrder = rowids.every((rowid, at) => at === 0 || rowid > rowids[at - 1]!);
     const order = inOrder ? [] : rowids.map((_, at) => at).sort((a, b) => rowids[a]! - rowids[b]!);
     const pick = <T>(values: readonly T[]) => (inOrder ? values : order.map((at) => values[at]!));
-    return new SearchIndex(pick(rowids), pick(searchable), ranked.map(pick), pick(categories), pick(names), rowidIsId);
+    return new SearchIndex(pick(rowids), pick(searchable), ranked.map(pick), () => pick(categories()), () => pick(names()), rowidIsId);
   }
 
   /** Whether the index holds `stored` as the searchable text of `rowid`, as it would read it now. */
@@ -238,10 +245,11 @@ export class SearchIndex {
     this.searched = true;
     const holds = likeTest(foldAsciiCase(query));
     const found: number[][] = Array.from({ length: RANKS }, () => []);
+    const categories = category === undefined ? null : this.categories;
     for (let at = 0; at < this.rowids.length; at++) {
       const searchable = this.searchable[at];
       if (searchable === null || searchable === undefined || !holds(searchable)) continue;
-      if (category !== undefined && this.categories[at] !== category) continue;
+      if (categories !== null && categories[at] !== category) continue;
       let rank = 0;
       while (rank < RANKED_COLUMNS.length && !this.rankedHolds(rank, at, holds)) rank++;
       found[rank]!.push(at);
