@@ -7,12 +7,13 @@ import { CircularProgress } from "../../src/toolkit/progress";
 import { SelectField } from "../../src/toolkit/select_field";
 import { TextField } from "../../src/toolkit/text_field";
 import { BlurEditor } from "./blur_editor";
-import { DECLINE_REASONS, type BlurRect, type DeclineReason, type QueuedContribution, type ReviewApi } from "./review_api";
+import { DECLINE_REASON_LABELS, DECLINE_REASONS, type DeclineReason } from "../../src/models/decline_reasons";
+import type { BlurRect, QueuedContribution, ReviewApi } from "./review_api";
 import { DecisionFailure, failureText, isStale, isUnauthorized, useDecision } from "./review_failures";
 import { receivedAt, slotTitle, vehicleName } from "./review_format";
 import {
   CHOOSE_REASON, CURRENT_PLACE, DECLINE, DECLINE_HEADING, DECLINE_REASON, DECLINED, NEEDS_PLACE_TEXT, NEEDS_RECT, NO_CURRENT_PLACE,
-  PHOTO_FAILED, PHOTO_LOADING, PLACE_TEXT_LABEL, PUBLISH, PUBLISHED, REASON_LABELS, RECEIVED, SENDER_NOTE, SENDER_PLACE, TRY_AGAIN,
+  PHOTO_FAILED, PHOTO_LOADING, PLACE_TEXT_LABEL, PUBLISH, PUBLISHED, RECEIVED, SENDER_NOTE, SENDER_PLACE, TRY_AGAIN,
 } from "./review_texts";
 import { SpotPicker } from "./spot_picker";
 
@@ -134,7 +135,7 @@ export function ContributionReview({ api, contribution, onDone, onUnauthorized }
             label={DECLINE_REASON}
             value={reason}
             disabled={busy}
-            options={[{ value: "", label: CHOOSE_REASON }, ...DECLINE_REASONS.map((key) => ({ value: key, label: REASON_LABELS[key] }))]}
+            options={[{ value: "", label: CHOOSE_REASON }, ...DECLINE_REASONS.map((key) => ({ value: key, label: DECLINE_REASON_LABELS[key] }))]}
             onChange={setReason}
           />
           <OutlinedButton disabled={busy || reason === ""} onClick={() => reason !== "" && void decide(() => api.decline(contribution.id, reason), DECLINED)}>

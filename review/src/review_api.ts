@@ -1,8 +1,7 @@
 // The review page's calls to the catalogue service. Every call carries the maintainer's token as a
 // bearer token; the service serves this page itself, so the addresses are relative to it.
+import type { DeclineReason } from "../../src/models/decline_reasons";
 
-export const DECLINE_REASONS = ["not_the_place", "unclear", "person_or_plate", "duplicate", "other"] as const;
-export type DeclineReason = (typeof DECLINE_REASONS)[number];
 export type Slot = "engine_location" | "chassis_location" | "plate_location" | "vin_location" | "cover";
 
 export interface QueueVehicle {

@@ -1,6 +1,5 @@
 // The review page's own words. Maintainers read them; the decline reasons are worded as the sender
 // reads them in the app, so that the maintainer sees what the sender will be told.
-import type { DeclineReason } from "./review_api";
 
 export const PAGE_TITLE = "بررسی عکس‌ها و گزارش‌ها";
 
@@ -67,13 +66,6 @@ export const FAILED_INVALID = "سرویس این درخواست را نپذیر�
 export const FAILED_SERVER = "سرویس پاسخ درستی نداد. کمی بعد دوباره تلاش کنید.";
 export const TRY_AGAIN = "تلاش دوباره";
 
-export const REASON_LABELS: Readonly<Record<DeclineReason, string>> = {
-  not_the_place: "محل شماره در عکس دیده نمی‌شود",
-  unclear: "عکس واضح نیست",
-  person_or_plate: "چهره یا پلاک خودرو در عکس پیداست",
-  duplicate: "عکس تکراری است",
-  other: "دلیل دیگر",
-};
 export const SHOW_ALL_SPOTS = "نمایش همهٔ نقطه‌ها";
 export const SHOW_LIKELY_SPOTS = "فقط نقطه‌های معمول این محل";
 

@@ -11,7 +11,6 @@ import type { KnownVehicle } from "./vehicles";
 
 export const PLACE_TEXT_MAX = 500;
 export const NOTE_MAX = 1000;
-export const DECLINE_REASONS = ["not_the_place", "unclear", "person_or_plate", "duplicate", "other"] as const;
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{16,200}$/;
 
 const ContributionBody = Type.Object(

@@ -13,7 +13,8 @@ import { invalid, ServiceError } from "./errors";
 import { maintainerFor } from "./maintainers";
 import { nextNumber, retireMedia, stillShown } from "./media_changes";
 import { publishPhoto, type BlurRect } from "./photos";
-import { DECLINE_REASONS, PLACE_TEXT_MAX } from "./routes_contributions";
+import { DECLINE_REASONS } from "../../src/models/decline_reasons";
+import { PLACE_TEXT_MAX } from "./routes_contributions";
 import { placeOf, type KnownVehicle } from "./vehicles";
 
 export const REVIEW_PAGE_MISSING_FA = "صفحهٔ بررسی هنوز ساخته نشده است. آن را با npm run build:review بسازید.";

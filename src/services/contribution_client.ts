@@ -2,6 +2,7 @@
 // after it and withdrawing it, and the index and files of the published photographs.
 import { ApiConfig, serviceUri } from "../config/api_config";
 import { readBodyAtMost, type HttpClientFactory, type HttpRequest, type HttpResponse } from "../platform/platform";
+import { isDeclineReason, type DeclineReason } from "../models/decline_reasons";
 import { multipartBody, randomBoundary } from "../utils/multipart";
 
 const TERMS_PATH = "/terms";
@@ -16,7 +17,6 @@ const JSON_LIMIT = 4 << 20;
 
 export type ContributionSlot = "cover" | "engine_location" | "chassis_location" | "plate_location" | "vin_location";
 export type ContributionStatus = "pending" | "published" | "declined" | "withdrawn";
-export type DeclineReason = "not_the_place" | "unclear" | "person_or_plate" | "duplicate" | "other";
 
 export interface ContributionTerms {
   readonly version: string;
@@ -93,7 +93,6 @@ export class MalformedAnswer extends Error {
 }
 
 const STATUSES: readonly string[] = ["pending", "published", "declined", "withdrawn"];
-const REASONS: readonly string[] = ["not_the_place", "unclear", "person_or_plate", "duplicate", "other"];
 const DEFAULT_RETRY_MS = 60_000;
 
 /** Retry-After in seconds or as a date; `DEFAULT_RETRY_MS` when absent or unreadable. */
@@ -255,7 +254,7 @@ export class ContributionClient {
         if (response.status !== 200) throw await this.refusal(response);
         const answer = await readJson(response);
         if (!isRecord(answer) || typeof answer["status"] !== "string" || !STATUSES.includes(answer["status"])) throw new MalformedAnswer("no status");
-        const reason = typeof answer["reason"] === "string" && REASONS.includes(answer["reason"]) ? (answer["reason"] as DeclineReason) : null;
+        const reason = isDeclineReason(answer["reason"]) ? answer["reason"] : null;
         return { status: answer["status"] as ContributionStatus, reason };
       },
     );

@@ -11,8 +11,8 @@ import {
   type ContributionClient,
   type ContributionSlot,
   type ContributionStatus,
-  type DeclineReason,
 } from "./contribution_client";
+import type { DeclineReason } from "../models/decline_reasons";
 import { ObservableCounter } from "../utils/observable_counter";
 import { defaultSecretBox, type SecretBox } from "./secret_box";
 

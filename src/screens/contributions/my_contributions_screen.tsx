@@ -2,7 +2,7 @@
 // stands. While the page is open the service is asked after those in review, at most once an hour.
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
 import { useAppServices } from "../../app/app_services";
-import type { DeclineReason } from "../../services/contribution_client";
+import { DECLINE_REASON_LABELS } from "../../models/decline_reasons";
 import type { ContributionRecord } from "../../services/contribution_queue";
 import { STATUS_INTERVAL_MS } from "../../services/contribution_queue";
 import { BidiText } from "../../toolkit/bidi_text";
@@ -35,13 +35,6 @@ const CANCEL = "انصراف";
 const WITHDRAWN_DONE = "عکس پس گرفته شد.";
 const REMOVED_DONE = "عکس حذف شد.";
 
-const REASON_LABELS: Readonly<Record<DeclineReason, string>> = {
-  not_the_place: "محل شماره در عکس دیده نمی‌شود",
-  unclear: "عکس واضح نیست",
-  person_or_plate: "چهره یا پلاک خودرو در عکس پیداست",
-  duplicate: "عکس تکراری است",
-  other: "دلیل دیگر",
-};
 
 /** The status line of one photograph. */
 function statusLabel(record: ContributionRecord): string {
@@ -51,7 +44,7 @@ function statusLabel(record: ContributionRecord): string {
     case "published":
       return STATUS_PUBLISHED;
     case "declined":
-      return record.reason ? `${STATUS_DECLINED}: ${REASON_LABELS[record.reason]}` : STATUS_DECLINED;
+      return record.reason ? `${STATUS_DECLINED}: ${DECLINE_REASON_LABELS[record.reason]}` : STATUS_DECLINED;
     case "withdrawn":
       return STATUS_WITHDRAWN;
     default:
