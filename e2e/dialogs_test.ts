@@ -2,6 +2,7 @@
 // terms link as its last line) keeps that last line clear of its rounded bottom edge, at the
 // default text size and at 200 %.
 import { expect, test } from "@playwright/test";
+import { atTextSize } from "./text_size";
 
 const SEND = "ارسال عکس این محل";
 const TERMS_LINK = "شرایط ارسال عکس";
@@ -10,11 +11,7 @@ const VEHICLE_ID = 180;
 
 for (const fontSize of ["", "32px"]) {
   test(`the photo sheet's last line stays inside its surface${fontSize ? " at 200 % text" : ""}`, async ({ page }) => {
-    if (fontSize) {
-      await page.addInitScript((size) => {
-        document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = size));
-      }, fontSize);
-    }
+    if (fontSize) await atTextSize(page, fontSize);
     await page.goto(`./#/vehicle/${VEHICLE_ID}`);
     await page.getByRole("button", { name: SEND }).first().click();
     const sheet = page.getByRole("dialog");

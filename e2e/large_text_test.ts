@@ -3,6 +3,7 @@
 // instead of losing its end, and screenshots of each screen are kept for looking at.
 import { expect, test, type Locator, type Page, type TestInfo } from "@playwright/test";
 import { constant, tabLabels } from "./app_constant";
+import { atTextSize } from "./text_size";
 
 const tabs = tabLabels();
 const CATEGORIES_TITLE = constant("screens/categories_screen.tsx", "CATEGORIES_TITLE");
@@ -14,11 +15,7 @@ const CATEGORY = "موتورسیکلت";
 
 const top = (page: Page): Locator => page.locator('.tv-tab-panel[data-shown="true"] .tv-page-slot[data-top="true"]');
 
-async function atDoubleText(page: Page) {
-  await page.addInitScript(() => {
-    document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = "32px"));
-  });
-}
+const atDoubleText = (page: Page) => atTextSize(page, "32px");
 
 async function shot(page: Page, info: TestInfo, name: string) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
