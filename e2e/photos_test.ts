@@ -1,6 +1,7 @@
 // The photo loop in the running app against the real catalogue service: a photograph sent from a
 // vehicle's page while offline waits on the device, goes out when the connection returns, is
 // published through the review API, and then shows on that vehicle's card, online and offline.
+// One sent before any terms could be shown waits until the user has seen them.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +19,10 @@ const outDir = process.env.E2E_OUT_DIR ?? "dist";
 const SEND = "ارسال عکس این محل";
 const QUEUED_NOTE = "عکس ذخیره شد و با برقراری اتصال ارسال می‌شود.";
 const CAPTION = "عکس ارسالی کاربران، بازبینی‌شده";
+const TERMS = "شرایط ارسال عکس";
+const TERMS_NOT_SHOWN = "شرایط ارسال عکس اکنون در دسترس نیست. عکس روی همین دستگاه نگه داشته می‌شود و پس از آنکه شرایط را در «عکس‌های ارسالی من» دیدید، ارسال می‌شود.";
+const HELD_NOTE = "عکس ذخیره شد. برای ارسال آن، شرایط ارسال عکس را در «عکس‌های ارسالی من» ببینید.";
+const AWAITS_TERMS = "در انتظار دیدن شرایط ارسال";
 
 /** A vehicle of the served build's catalogue that the service knows by its server id. */
 function vehicleWithServerId(): { id: number; serverId: string } {
@@ -81,8 +86,9 @@ test("a photograph sent offline arrives when the connection returns, and once pu
     await passOnTo(page, service.url, () => offline);
     const token = await service.addMaintainer("e2e");
     const vehicle = vehicleWithServerId();
+    // Uploads that reached the service: one tried offline fails on the way and is not counted.
     const uploads: { contentType: string; body: Buffer }[] = [];
-    page.on("request", (request) => {
+    page.on("requestfinished", (request) => {
       if (request.method() === "POST" && new URL(request.url()).pathname === "/contributions") {
         uploads.push({ contentType: request.headers()["content-type"] ?? "", body: request.postDataBuffer() ?? Buffer.alloc(0) });
       }
@@ -92,6 +98,12 @@ test("a photograph sent offline arrives when the connection returns, and once pu
     const engineCard = page.locator('[data-slot="engine_location"]');
     await expect(engineCard.getByRole("button", { name: SEND })).toBeVisible({ timeout: 30000 });
     await underControl(page);
+    // The user has read the terms once while online: they are kept, and the offline sheet sends under them.
+    await engineCard.getByRole("button", { name: SEND }).click();
+    await page.getByRole("dialog", { name: SEND }).getByRole("button", { name: TERMS }).click();
+    await expect(page.getByRole("dialog", { name: TERMS }).getByText("CC BY 4.0", { exact: false })).toBeVisible();
+    await page.getByRole("dialog", { name: TERMS }).getByRole("button", { name: "بستن" }).click();
+    await page.getByRole("dialog", { name: SEND }).getByRole("button", { name: "انصراف" }).click();
 
     await setOffline(true);
     await engineCard.getByRole("button", { name: SEND }).click();
@@ -203,6 +215,70 @@ test("a missing picture reported leads to the photo sheet, whose terms read once
     const token = await service.addMaintainer("e2e");
     const queue = (await (await fetch(`${service.url}/review/queue`, { headers: { authorization: `Bearer ${token}` } })).json()) as { contributions: unknown[] };
     expect(queue.contributions).toEqual([]);
+  } finally {
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test("a photograph sent before any terms could be shown waits on the device until the user has seen them", async ({ page, context, baseURL }) => {
+  const dataDir = mkdtempSync(join(tmpdir(), "tarvex-e2e-photos-"));
+  const service = await startService({ port: 0, publicUrl: builtService, dataDir, appOrigins: [new URL(baseURL!).origin], catalogFile: join(outDir, "promo/tarvex.db") });
+  try {
+    let offline = false;
+    const setOffline = async (value: boolean) => {
+      offline = value;
+      await context.setOffline(value);
+    };
+    await passOnTo(page, service.url, () => offline);
+    // Uploads that reached the service: one tried offline fails on the way and is not counted.
+    const uploads: { contentType: string; body: Buffer }[] = [];
+    page.on("requestfinished", (request) => {
+      if (request.method() === "POST" && new URL(request.url()).pathname === "/contributions") {
+        uploads.push({ contentType: request.headers()["content-type"] ?? "", body: request.postDataBuffer() ?? Buffer.alloc(0) });
+      }
+    });
+    const vehicle = vehicleWithServerId();
+    await page.goto(`./#/vehicle/${vehicle.id}`);
+    const engineCard = page.locator('[data-slot="engine_location"]');
+    await expect(engineCard.getByRole("button", { name: SEND })).toBeVisible({ timeout: 30000 });
+    await underControl(page);
+
+    // Offline before the sheet was ever opened: no terms were read, so none can be shown.
+    await setOffline(true);
+    await engineCard.getByRole("button", { name: SEND }).click();
+    const sheet = page.getByRole("dialog", { name: SEND });
+    await expect(sheet.getByText(TERMS_NOT_SHOWN)).toBeVisible();
+    await sheet.locator('input[type="file"]').setInputFiles({ name: "IMG_0003.jpg", mimeType: "image/jpeg", buffer: await cameraPhoto() });
+    await sheet.getByRole("textbox", { name: "محل را در چند کلمه بنویسید" }).fill("زیر کاپوت");
+    await sheet.getByRole("button", { name: "ارسال عکس", exact: true }).click();
+    await expect(page.getByText(HELD_NOTE)).toBeVisible();
+    await expect(sheet).toBeHidden();
+
+    await page.goto("./#/photos");
+    const entry = page.getByRole("listitem").filter({ hasText: "محل شماره موتور" });
+    await expect(entry.getByText(AWAITS_TERMS)).toBeVisible();
+    await entry.getByRole("button", { name: "دیدن شرایط و ارسال" }).click();
+    const terms = page.getByRole("dialog", { name: TERMS });
+    await expect(terms.getByText("شرایط ارسال عکس اکنون در دسترس نیست", { exact: false })).toBeVisible();
+    await expect(terms.getByRole("button", { name: "ارسال عکس", exact: true })).toHaveCount(0);
+    await terms.getByRole("button", { name: "بستن" }).click();
+
+    // The connection is back and the app starts again: the photograph still waits for the user.
+    await setOffline(false);
+    await page.reload();
+    await expect(entry.getByText(AWAITS_TERMS)).toBeVisible({ timeout: 30000 });
+    expect(uploads).toHaveLength(0);
+    await entry.getByRole("button", { name: "دیدن شرایط و ارسال" }).click();
+    await expect(terms.getByText("CC BY 4.0", { exact: false })).toBeVisible();
+    await terms.getByRole("button", { name: "ارسال عکس", exact: true }).click();
+    await expect(entry.getByText("ارسال شد؛ در انتظار بازبینی")).toBeVisible();
+    expect(uploads).toHaveLength(1);
+
+    // It went out under the terms just shown, the service's current ones.
+    const { version } = (await (await fetch(`${service.url}/terms`)).json()) as { version: string };
+    const form = await new Response(new Uint8Array(uploads[0]!.body), { headers: { "content-type": uploads[0]!.contentType } }).formData();
+    expect([form.get("terms"), form.get("place_text")]).toEqual([version, "زیر کاپوت"]);
   } finally {
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -79,7 +79,6 @@ export function createAppServices(platform: Platform, given: Partial<AppServices
       new ContributionQueue({
         client: photoService,
         files,
-        termsVersion: async () => (await contributionTerms.refresh()).version,
         // The user's own photograph is out: fetched now rather than at the next index read.
         onPublished: () => void mediaDownloads.backgroundPass({ force: true }),
       }),

@@ -28,9 +28,9 @@ const LONGEST_BACKOFF_MS = 60 * 60 * 1000;
 const LOCK_NAME = "tarvex-contributions";
 
 /**
- * "queued": on the device, not yet accepted by the service; "sent": the service has it (its
- * review status in `status`); "refused": the service will not take it as it is (kept so that the
- * user sees it and can remove it).
+ * "queued": on the device, not yet accepted by the service (held back while it has no terms
+ * version: see `awaitsTerms`); "sent": the service has it (its review status in `status`);
+ * "refused": the service will not take it as it is (kept so that the user sees it and can remove it).
  */
 type DeliveryState = "queued" | "sent" | "refused";
 
@@ -42,7 +42,10 @@ interface ContributionSubject {
   readonly vehicleName: string;
   readonly slot: ContributionSlot;
   readonly placeText: string;
-  /** The version of the terms shown when the user sent; null when none had ever been read. */
+  /**
+   * The version of the terms the user was shown and sends under; null when none could be shown (or
+   * the service has changed them since): the photograph then waits until the user has seen them.
+   */
   readonly termsVersion: string | null;
 }
 
@@ -72,19 +75,29 @@ export interface ContributionDraft extends ContributionSubject {
   readonly photo: Uint8Array;
 }
 
-export type SendOutcome = "sent" | "queued" | "refused";
+/** "held": kept on the device, sent only once the user has seen the terms (`agreeToTerms`). */
+export type SendOutcome = "sent" | "queued" | "refused" | "held";
 type WithdrawOutcome = "withdrawn" | "too_late" | "failed";
 
 interface ContributionQueueOptions {
   readonly client: ContributionClient;
   readonly files: () => FileSystem;
   readonly now?: () => number;
-  /** The current terms' version, asked when a photograph was stored before any terms were read. */
-  readonly termsVersion?: () => Promise<string>;
   /** Told when a photograph of this device turns out to be published: it is in the media index now. */
   readonly onPublished?: () => void;
   /** Seals the service's secrets before they are stored. */
   readonly secrets?: SecretBox;
+}
+
+// The service's error key for a terms version that is not the current one.
+const TERMS_REFUSAL = "terms_version";
+
+/**
+ * The photograph waits for the user to see the terms: it never goes out under a version the user
+ * was not shown, such as one fetched at the time of the send.
+ */
+export function awaitsTerms(record: ContributionRecord): boolean {
+  return record.state === "queued" && record.termsVersion === null;
 }
 
 function backoff(attempts: number): number {
@@ -105,7 +118,6 @@ export class ContributionQueue {
   private readonly client: ContributionClient;
   private readonly files: () => FileSystem;
   private readonly now: () => number;
-  private readonly termsVersion: (() => Promise<string>) | undefined;
   private readonly onPublished: () => void;
   private readonly box: SecretBox;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -114,7 +126,6 @@ export class ContributionQueue {
     this.client = options.client;
     this.files = options.files;
     this.now = options.now ?? Date.now;
-    this.termsVersion = options.termsVersion;
     this.onPublished = options.onPublished ?? (() => undefined);
     this.box = options.secrets ?? defaultSecretBox();
   }
@@ -211,11 +222,11 @@ export class ContributionQueue {
       exclusive(async () => {
         const folder = await this.folder();
         const isDue = (r: ContributionRecord) => r.notBefore <= this.now() || (connectionBack && r.serviceAskedWait !== true);
-        const due = (await this.all()).filter((r) => r.state === "queued" && isDue(r)).sort((a, b) => a.createdAt - b.createdAt);
+        const due = (await this.all()).filter((r) => r.state === "queued" && !awaitsTerms(r) && isDue(r)).sort((a, b) => a.createdAt - b.createdAt);
         for (const record of due) {
           // Read again: another tab may have sent it while this one waited for the lock.
           const current = await this.read(folder, record.localId);
-          if (!current || current.state !== "queued") continue;
+          if (!current || current.state !== "queued" || awaitsTerms(current)) continue;
           if ((await this.sendOne(folder, current)) === "queued") break;
         }
       }).finally(() => this.schedule()),
@@ -230,7 +241,27 @@ export class ContributionQueue {
         const current = await this.read(folder, localId);
         if (!current) return null;
         if (current.state !== "queued") return current.state;
+        if (awaitsTerms(current)) return "held";
         return this.sendOne(folder, current);
+      }).finally(() => this.schedule()),
+    );
+  }
+
+  /**
+   * The user has now been shown the terms of `version` for a photograph that waited for them, and
+   * asked for it to go: it is sent under that version now (or queued, when the send fails).
+   */
+  agreeToTerms(localId: string, version: string): Promise<SendOutcome | null> {
+    return this.serial.run(() =>
+      exclusive(async () => {
+        const folder = await this.folder();
+        const current = await this.read(folder, localId);
+        if (!current) return null;
+        if (current.state !== "queued") return current.state;
+        const agreed: ContributionRecord = { ...current, termsVersion: version, notBefore: 0, serviceAskedWait: false };
+        await this.write(agreed);
+        this.changes.increment();
+        return this.sendOne(folder, agreed);
       }).finally(() => this.schedule()),
     );
   }
@@ -240,12 +271,9 @@ export class ContributionQueue {
     const photoPath = joinPath(folder, record.localId, PHOTO);
     try {
       const photo = await files.readBytes(photoPath);
-      let termsVersion = record.termsVersion;
-      if (termsVersion === null) {
-        if (!this.termsVersion) throw new MalformedAnswer("no terms version");
-        termsVersion = await this.termsVersion();
-        record = { ...record, termsVersion };
-      }
+      const termsVersion = record.termsVersion;
+      // Only a record that waits for nothing comes here; a missing version is never filled in unseen.
+      if (termsVersion === null) throw new MalformedAnswer("no terms version");
       const sent = await this.client.send(
         { vehicleServerId: record.vehicleServerId, legacyId: record.legacyId, slot: record.slot, placeText: record.placeText, termsVersion },
         photo,
@@ -260,6 +288,12 @@ export class ContributionQueue {
       return "sent";
     } catch (error) {
       const attempts = record.attempts + 1;
+      if (error instanceof ContributionRefusal && error.error === TERMS_REFUSAL) {
+        // The terms changed since the user saw them: the photograph waits until the new ones are shown.
+        await this.write({ ...record, termsVersion: null, attempts });
+        this.changes.increment();
+        return "held";
+      }
       if (error instanceof ContributionRefusal && !error.worthRetrying) {
         await this.write({ ...record, state: "refused", attempts, refusal: error.error ?? String(error.status) });
         this.changes.increment();
@@ -343,7 +377,7 @@ export class ContributionQueue {
 
   /** The time of the next due send, or null when nothing waits. */
   async nextSendAt(): Promise<number | null> {
-    const waiting = (await this.list()).filter((r) => r.state === "queued");
+    const waiting = (await this.list()).filter((r) => r.state === "queued" && !awaitsTerms(r));
     return waiting.length === 0 ? null : Math.min(...waiting.map((r) => r.notBefore));
   }
 

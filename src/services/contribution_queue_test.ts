@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createFetchHttpClientFactory } from "../platform/fetch_http";
 import { ContributionClient } from "./contribution_client";
-import { ContributionQueue, STATUS_INTERVAL_MS, type ContributionDraft } from "./contribution_queue";
+import { awaitsTerms, ContributionQueue, STATUS_INTERVAL_MS, type ContributionDraft } from "./contribution_queue";
 import { contributionBed } from "./contribution_queue_test_support";
 import { unreachableUrl } from "./local_server_test_support";
 import { MemoryKeyStore, WebCryptoSecretBox } from "./secret_box";
@@ -14,8 +14,7 @@ const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 const http = createFetchHttpClientFactory({ canSetUserAgent: true });
 
 const bed = contributionBed(http);
-// The queue asks for the terms' version when a photograph was stored before any terms were read.
-const queueAt = (baseUrl: string) => bed.queueAt(baseUrl, { termsVersion: async () => (await new ContributionClient({ baseUrl, http }).terms()).version });
+const queueAt = (baseUrl: string) => bed.queueAt(baseUrl);
 
 function draft(overrides: Partial<ContributionDraft> = {}): ContributionDraft {
   return {
@@ -143,12 +142,47 @@ describe("ContributionQueue", () => {
     expect((await queue.list())[0]).toMatchObject({ state: "refused", refusal: "unknown_vehicle" });
   });
 
-  it("asks for the current terms when the photograph was stored before any were read", async () => {
+  const posts = () => bed.service.requests.filter((r) => r === "POST /contributions").length;
+
+  it("holds a photograph stored when no terms could be shown, and sends it under the version the user then agrees to", async () => {
     const queue = queueAt(bed.service.url);
     bed.service.termsVersion = "3";
     const stored = await queue.add(draft({ termsVersion: null }));
-    expect(await queue.sendNow(stored.localId)).toBe("sent");
-    expect(bed.service.contributions[0]!.fields["terms"]).toBe("3");
+    expect(await queue.sendNow(stored.localId)).toBe("held");
+    await queue.flush({ connectionBack: true });
+    bed.clock += 24 * 60 * 60 * 1000;
+    await queue.flush();
+    expect(posts()).toBe(0);
+    // Nothing is due, so no timer keeps waking the queue for it.
+    expect(await queue.nextSendAt()).toBeNull();
+    const [held] = await queue.list();
+    expect(awaitsTerms(held!)).toBe(true);
+
+    expect(await queue.agreeToTerms(stored.localId, "3")).toBe("sent");
+    expect(bed.service.contributions.map((c) => c.fields["terms"])).toEqual(["3"]);
+    expect(awaitsTerms((await queue.list())[0]!)).toBe(false);
+  });
+
+  it("holds again a photograph whose terms changed since the user saw them, until the new ones are agreed to", async () => {
+    const queue = queueAt(bed.service.url);
+    bed.service.termsVersion = "2";
+    const stored = await queue.add(draft({ termsVersion: "1" }));
+    expect(await queue.sendNow(stored.localId)).toBe("held");
+    expect((await queue.list())[0]).toMatchObject({ state: "queued", termsVersion: null });
+    await queue.flush({ connectionBack: true });
+    expect(posts()).toBe(1);
+    expect(await queue.agreeToTerms(stored.localId, "2")).toBe("sent");
+    expect(bed.service.contributions.map((c) => c.fields["terms"])).toEqual(["2"]);
+  });
+
+  it("keeps the version agreed to offline and sends under it once the service answers", async () => {
+    const offline = queueAt(await unreachableUrl());
+    const stored = await offline.add(draft({ termsVersion: null }));
+    expect(await offline.agreeToTerms(stored.localId, "1")).toBe("queued");
+    expect((await offline.list())[0]).toMatchObject({ state: "queued", termsVersion: "1" });
+    const online = queueAt(bed.service.url);
+    await online.flush({ connectionBack: true });
+    expect(bed.service.contributions.map((c) => c.fields["terms"])).toEqual(["1"]);
   });
 
   it("sends the waiting photographs oldest first, one request at a time", async () => {

@@ -88,7 +88,7 @@ export async function startPhotoFixtureService(): Promise<PhotoFixtureService> {
           if (typeof value === "string") fields[name] = value;
           else photo = new Uint8Array(await value.arrayBuffer());
         }
-        if (fields["terms"] !== state.termsVersion) return json(res, 400, { error: "terms_changed", message: "x", member: "terms" });
+        if (fields["terms"] !== state.termsVersion) return json(res, 400, { error: "terms_version", message: "x", member: "terms" });
         const stored: StoredContribution = { id: randomUUID(), secret: randomUUID(), idempotencyKey: key, fields, photo, status: "pending" };
         contributions.push(stored);
         if (state.loseAnswerNext) {

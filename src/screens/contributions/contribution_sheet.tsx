@@ -1,7 +1,8 @@
 // The sheet in which a user sends a photograph of one identification place of a vehicle: take or
 // choose a photograph, see it, say in a few words where the place is, and send. The photograph
 // is stored on the device before anything is sent, so that a failed send loses nothing: it goes
-// out later by itself.
+// out later by itself. It goes out only under terms the user could open from the sheet: when none
+// could be read, it waits on the device until the user has seen them on the my-photos page.
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { useAppServices } from "../../app/app_services";
 import type { Vehicle } from "../../models/vehicle";
@@ -34,6 +35,7 @@ const UNREADABLE_PHOTO = "این عکس خوانده نشد. عکس دیگری �
 const NOT_STORED = "عکس ذخیره نشد. دوباره تلاش کنید.";
 const SENDING_LABEL = "پیشرفت ارسال عکس";
 const PLACE_TEXT_MAX_LENGTH = 500;
+const TERMS_NOT_SHOWN = "شرایط ارسال عکس اکنون در دسترس نیست. عکس روی همین دستگاه نگه داشته می‌شود و پس از آنکه شرایط را در «عکس‌های ارسالی من» دیدید، ارسال می‌شود.";
 
 /** What the sheet ended with: the photograph's fate, or nothing when the user closed it. */
 export type SheetOutcome = SendOutcome | undefined;
@@ -59,7 +61,14 @@ export function ContributionSheet({ vehicle, vehicleName, slot, placeTitle, onCl
   const [error, setError] = useState<string | null>(null);
   const [reading, setReading] = useState(false);
   const [progress, setProgress] = useState<number | null | undefined>(undefined);
-  const [terms, setTerms] = useState<ContributionTerms | null>(null);
+  // undefined while they are read; null when none could be (offline, and never read before).
+  const [terms, setTermsShown] = useState<ContributionTerms | null | undefined>(undefined);
+  const termsNow = useRef<ContributionTerms | null | undefined>(undefined);
+  const termsRead = useRef<Promise<unknown>>(Promise.resolve());
+  const setTerms = (found: ContributionTerms | null) => {
+    termsNow.current = found;
+    setTermsShown(found);
+  };
   const [showTerms, setShowTerms] = useState(false);
   // Once the photograph is stored it is safe: the sheet may be closed while the send goes on.
   const [stored, setStored] = useState(false);
@@ -77,7 +86,11 @@ export function ContributionSheet({ vehicle, vehicleName, slot, placeTitle, onCl
   // The terms are read as the sheet opens (kept ones when offline): their version is the one sent.
   useEffect(() => {
     let current = true;
-    void contributionTerms.current().then((found) => current && found && setTerms(found));
+    const read = contributionTerms.current().catch(() => null);
+    termsRead.current = read.then((found) => {
+      // Terms read meanwhile through the link stay.
+      if (current && !termsNow.current) setTerms(found);
+    });
     return () => {
       current = false;
     };
@@ -105,6 +118,8 @@ export function ContributionSheet({ vehicle, vehicleName, slot, placeTitle, onCl
     sendingNow.current = true;
     setError(null);
     setProgress(0.2);
+    // A send pressed while the terms are still being read waits for them: their version is the one sent.
+    if (termsNow.current === undefined) await termsRead.current;
     let localId: string;
     try {
       const stored = await contributions.add({
@@ -113,7 +128,7 @@ export function ContributionSheet({ vehicle, vehicleName, slot, placeTitle, onCl
         vehicleName,
         slot,
         placeText,
-        termsVersion: terms?.version ?? null,
+        termsVersion: termsNow.current?.version ?? null,
         photo: photo.bytes,
       });
       localId = stored.localId;
@@ -211,6 +226,11 @@ export function ContributionSheet({ vehicle, vehicleName, slot, placeTitle, onCl
             {TERMS_LINK}
           </button>
         </p>
+        {terms === null && (
+          <p className="tarvex-contribution-terms-missing" role="status">
+            {TERMS_NOT_SHOWN}
+          </p>
+        )}
       </div>
       {showTerms && <ContributionTermsDialog onClose={(read) => (setShowTerms(false), read && setTerms(read))} />}
     </Dialog>

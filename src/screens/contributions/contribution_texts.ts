@@ -12,3 +12,10 @@ export const STATUS_PENDING = "ارسال شد؛ در انتظار بازبین�
 export const STATUS_PUBLISHED = "منتشر شد";
 export const STATUS_DECLINED = "منتشر نشد";
 export { PUBLISHED_PHOTO_CAPTION as PUBLISHED_CAPTION } from "../../widgets/photo_viewer";
+export const STATUS_AWAITS_TERMS = "در انتظار دیدن شرایط ارسال";
+
+// What becomes of a photograph once the user asked for it to be sent.
+export const PHOTO_SENT = "عکس ارسال شد؛ پس از بازبینی منتشر می‌شود.";
+export const PHOTO_QUEUED = "عکس ذخیره شد و با برقراری اتصال ارسال می‌شود.";
+export const PHOTO_REFUSED = "این عکس پذیرفته نشد؛ وضعیت آن در «عکس‌های ارسالی من» آمده است.";
+export const PHOTO_HELD = "عکس ذخیره شد. برای ارسال آن، شرایط ارسال عکس را در «عکس‌های ارسالی من» ببینید.";

@@ -1,10 +1,12 @@
 // The photographs this device sent, newest first, each with its vehicle, its place and where it
 // stands. While the page is open the service is asked after those in review, at most once an hour.
+// One stored when no terms could be shown waits here until the user has seen them and sends it.
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
 import { useAppServices } from "../../app/app_services";
 import { DECLINE_REASON_LABELS } from "../../models/decline_reasons";
+import type { ContributionTerms } from "../../services/contribution_client";
 import type { ContributionRecord } from "../../services/contribution_queue";
-import { STATUS_INTERVAL_MS } from "../../services/contribution_queue";
+import { awaitsTerms, STATUS_INTERVAL_MS } from "../../services/contribution_queue";
 import { BidiText } from "../../toolkit/bidi_text";
 import { TextButton } from "../../toolkit/buttons";
 import { ConfirmDialog } from "../../toolkit/confirm_dialog";
@@ -15,7 +17,11 @@ import { usePending } from "../../toolkit/use_pending";
 import { persianDate } from "../../utils/persian_date";
 import { PendingView } from "../../widgets/pending_view";
 import { PLACES } from "../../models/places";
-import { MY_PHOTOS_TITLE, STATUS_DECLINED, STATUS_PENDING, STATUS_PUBLISHED, STATUS_QUEUED } from "./contribution_texts";
+import { SEND } from "./contribution_sheet";
+import { ContributionTermsDialog } from "./contribution_terms_dialog";
+import {
+  MY_PHOTOS_TITLE, PHOTO_QUEUED, PHOTO_SENT, STATUS_AWAITS_TERMS, STATUS_DECLINED, STATUS_PENDING, STATUS_PUBLISHED, STATUS_QUEUED,
+} from "./contribution_texts";
 import "./contributions.css";
 
 const NO_PHOTOS = "هنوز عکسی از این دستگاه ارسال نشده است.";
@@ -34,10 +40,13 @@ const REMOVE_MESSAGE = "عکس از این دستگاه پاک می‌شود.";
 const CANCEL = "انصراف";
 const WITHDRAWN_DONE = "عکس پس گرفته شد.";
 const REMOVED_DONE = "عکس حذف شد.";
+const SEE_TERMS = "دیدن شرایط و ارسال";
+const NOT_SENT = "ارسال عکس انجام نشد. دوباره تلاش کنید.";
 
 
 /** The status line of one photograph. */
 function statusLabel(record: ContributionRecord): string {
+  if (awaitsTerms(record)) return STATUS_AWAITS_TERMS;
   if (record.state === "queued") return STATUS_QUEUED;
   if (record.state === "refused") return STATUS_REFUSED;
   switch (record.status) {
@@ -57,6 +66,7 @@ function placeLabel(slot: string): string {
 }
 
 function statusKind(record: ContributionRecord): string {
+  if (awaitsTerms(record)) return "awaits_terms";
   return record.state === "sent" ? (record.status ?? "pending") : record.state;
 }
 
@@ -71,6 +81,7 @@ export function MyContributionsScreen(): ReactElement {
   const [records, reload] = usePending(() => contributions.list(), [version], { keepWhileReloading: true });
   const [busy, setBusy] = useState<string | null>(null);
   const [asking, setAsking] = useState<ContributionRecord | null>(null);
+  const [showingTerms, setShowingTerms] = useState<ContributionRecord | null>(null);
 
   // Asked as the page opens and every hour it stays open; each photograph at most once an hour.
   useEffect(() => {
@@ -88,6 +99,18 @@ export function MyContributionsScreen(): ReactElement {
     if (outcome === "failed") messenger.showSnackBar({ message: WITHDRAW_FAILED });
     else if (outcome === "too_late") messenger.showSnackBar({ message: TOO_LATE });
     else messenger.showSnackBar({ message: record.state === "refused" ? REMOVED_DONE : WITHDRAWN_DONE });
+  };
+
+  const agree = async (record: ContributionRecord, terms: ContributionTerms) => {
+    setShowingTerms(null);
+    setBusy(record.localId);
+    const outcome = await contributions.agreeToTerms(record.localId, terms.version).catch(() => null);
+    if (!shown()) return;
+    setBusy(null);
+    // A refusal, or terms changed once more, shows in the entry's own status line.
+    if (outcome === "sent") messenger.showSnackBar({ message: PHOTO_SENT });
+    else if (outcome === "queued") messenger.showSnackBar({ message: PHOTO_QUEUED });
+    else if (outcome === null) messenger.showSnackBar({ message: NOT_SENT });
   };
 
   const answer = (confirmed: boolean) => {
@@ -115,6 +138,11 @@ export function MyContributionsScreen(): ReactElement {
                   </p>
                   {canWithdraw && (
                     <div className="tarvex-my-photo-actions">
+                      {awaitsTerms(record) && (
+                        <TextButton disabled={busy === record.localId} onClick={() => setShowingTerms(record)}>
+                          {SEE_TERMS}
+                        </TextButton>
+                      )}
                       <TextButton disabled={busy === record.localId} onClick={() => setAsking(record)}>
                         {record.state === "refused" ? REMOVE : WITHDRAW}
                       </TextButton>
@@ -126,6 +154,12 @@ export function MyContributionsScreen(): ReactElement {
           </ul>
         )}
       </PendingView>
+      {showingTerms && (
+        <ContributionTermsDialog
+          onClose={() => setShowingTerms(null)}
+          agree={{ label: SEND, onAgree: (terms) => void agree(showingTerms, terms) }}
+        />
+      )}
       {asking && (
         <ConfirmDialog
           title={asking.state === "refused" ? REMOVE_TITLE : WITHDRAW_TITLE}

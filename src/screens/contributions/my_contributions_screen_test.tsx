@@ -5,7 +5,10 @@ import userEvent from "@testing-library/user-event";
 import { fetch as nodeFetch } from "undici";
 import { TestApp } from "../../app/app_test_support";
 import { createFetchHttpClientFactory } from "../../platform/fetch_http";
+import { ContributionClient } from "../../services/contribution_client";
 import type { ContributionDraft, ContributionQueue } from "../../services/contribution_queue";
+import { ContributionTermsKeeper } from "../../services/contribution_terms";
+import { platform } from "../../platform/platform";
 import { contributionBed } from "../../services/contribution_queue_test_support";
 import { unreachableUrl } from "../../services/local_server_test_support";
 import { MessengerHost } from "../../toolkit/messenger";
@@ -22,11 +25,13 @@ function draft(slot: ContributionDraft["slot"], vehicleName: string): Contributi
   return { vehicleServerId: "0f8fad5b-d9cb-469f-a165-70867728950e", legacyId: 1, vehicleName, slot, placeText: "", termsVersion: "1", photo: new Uint8Array([1, 2, 3]) };
 }
 
-function show(queue: ContributionQueue) {
+/** The page over `queue`, its terms read from `termsUrl` (the bed's service unless told otherwise). */
+function show(queue: ContributionQueue, termsUrl: string = bed.service.url) {
+  const contributionTerms = new ContributionTermsKeeper(new ContributionClient({ baseUrl: termsUrl, http }), () => platform().preferences);
   return render(
     <ThemeProvider theme={TarvexTheme.light}>
       <MessengerHost>
-        <TestApp services={{ contributions: queue }}>
+        <TestApp services={{ contributions: queue, contributionTerms }}>
           <MyContributionsScreen />
         </TestApp>
       </MessengerHost>
@@ -116,5 +121,39 @@ describe("MyContributionsScreen", () => {
     await confirm(user);
     expect(await screen.findByText("پس گرفتن عکس انجام نشد. دوباره تلاش کنید.")).toBeTruthy();
     expect(statuses()).toEqual([["الف", "ارسال شد؛ در انتظار بازبینی"]]);
+  });
+
+  it("holds a photograph stored when no terms could be shown until they are seen here, then sends it under them", async () => {
+    const user = userEvent.setup();
+    const queue = bed.queueAt(bed.service.url);
+    bed.service.termsVersion = "4";
+    await queue.add({ ...draft("engine_location", "الف"), termsVersion: null });
+    await queue.flush({ connectionBack: true });
+    show(queue);
+    await waitFor(() => expect(statuses()).toEqual([["الف", "در انتظار دیدن شرایط ارسال"]]));
+    expect(bed.service.contributions).toEqual([]);
+
+    await user.click(screen.getByRole("button", { name: "دیدن شرایط و ارسال" }));
+    const dialog = await screen.findByRole("dialog", { name: "شرایط ارسال عکس" });
+    expect(await within(dialog).findByText("شرایط آزمایشی")).toBeTruthy();
+    await user.click(within(dialog).getByRole("button", { name: "ارسال عکس" }));
+    await waitFor(() => expect(statuses()).toEqual([["الف", "ارسال شد؛ در انتظار بازبینی"]]));
+    expect(screen.getByText("عکس ارسال شد؛ پس از بازبینی منتشر می‌شود.")).toBeTruthy();
+    expect(bed.service.contributions.map((c) => c.fields["terms"])).toEqual(["4"]);
+  });
+
+  it("offers no send while the terms cannot be shown, and keeps the photograph waiting", async () => {
+    const user = userEvent.setup();
+    const queue = bed.queueAt(bed.service.url);
+    await queue.add({ ...draft("engine_location", "الف"), termsVersion: null });
+    show(queue, await unreachableUrl());
+    await user.click(await screen.findByRole("button", { name: "دیدن شرایط و ارسال" }));
+    const dialog = await screen.findByRole("dialog", { name: "شرایط ارسال عکس" });
+    expect(await within(dialog).findByText("شرایط ارسال عکس اکنون در دسترس نیست. پس از اتصال به اینترنت دوباره باز کنید.")).toBeTruthy();
+    expect(within(dialog).queryByRole("button", { name: "ارسال عکس" })).toBeNull();
+    await user.click(within(dialog).getByRole("button", { name: "بستن" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(statuses()).toEqual([["الف", "در انتظار دیدن شرایط ارسال"]]);
+    expect(bed.service.contributions).toEqual([]);
   });
 });

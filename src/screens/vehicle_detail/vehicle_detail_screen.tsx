@@ -19,6 +19,8 @@ import { IdentificationView } from "./vehicle_detail_identification";
 import { VehicleSpecs } from "./vehicle_detail_specs";
 import { vehicleName } from "./vehicle_detail_text";
 import { ContributionSheet, type SheetOutcome } from "../contributions/contribution_sheet";
+import { PHOTO_HELD, PHOTO_QUEUED, PHOTO_REFUSED, PHOTO_SENT } from "../contributions/contribution_texts";
+import type { SendOutcome } from "../../services/contribution_queue";
 import type { ContributionSlot } from "../../services/contribution_client";
 import { PLACES } from "../../models/places";
 import "./vehicle_detail_screen.css";
@@ -29,10 +31,8 @@ const IDENTIFICATION_TAB = "محل شماره‌ها";
 const SPECS_TAB = "مشخصات کلی";
 const FAVORITE_NOT_SAVED = "تغییر علاقه‌مندی ذخیره نشد";
 const REPORT_SENT = "گزارش ارسال شد";
-const PHOTO_SENT = "عکس ارسال شد؛ پس از بازبینی منتشر می‌شود.";
-const PHOTO_QUEUED = "عکس ذخیره شد و با برقراری اتصال ارسال می‌شود.";
-const PHOTO_REFUSED = "این عکس پذیرفته نشد؛ وضعیت آن در «عکس‌های ارسالی من» آمده است.";
 const COVER_PLACE = "تصویر خودرو";
+const SHEET_OUTCOME_MESSAGES: Readonly<Record<SendOutcome, string>> = { sent: PHOTO_SENT, queued: PHOTO_QUEUED, refused: PHOTO_REFUSED, held: PHOTO_HELD };
 const TITLE_BAR_HEIGHT = 70;
 const NO_MEDIA: ReadonlyMap<string, string> = new Map();
 
@@ -98,7 +98,7 @@ export function VehicleDetailScreen({ vehicle, specs = false }: VehicleDetailScr
   const closeSheet = (outcome: SheetOutcome) => {
     setSheetSlot(null);
     if (outcome === undefined || !shown()) return;
-    messenger?.showSnackBar({ message: outcome === "sent" ? PHOTO_SENT : outcome === "queued" ? PHOTO_QUEUED : PHOTO_REFUSED });
+    messenger?.showSnackBar({ message: SHEET_OUTCOME_MESSAGES[outcome] });
   };
 
   const favorite = _isFavorite === true;
