@@ -43,7 +43,6 @@ const REMOVED_DONE = "عکس حذف شد.";
 const SEE_TERMS = "دیدن شرایط و ارسال";
 const NOT_SENT = "ارسال عکس انجام نشد. دوباره تلاش کنید.";
 
-
 /** The status line of one photograph. */
 function statusLabel(record: ContributionRecord): string {
   if (awaitsTerms(record)) return STATUS_AWAITS_TERMS;
