@@ -1,8 +1,9 @@
 // The review page's calls to the catalogue service. Every call carries the maintainer's token as a
 // bearer token; the service serves this page itself, so the addresses are relative to it.
 import type { DeclineReason } from "../../src/models/decline_reasons";
+import type { PlaceKey } from "../../src/models/places";
 
-export type Slot = "engine_location" | "chassis_location" | "plate_location" | "vin_location" | "cover";
+export type Slot = PlaceKey | "cover";
 
 export interface QueueVehicle {
   readonly server_id: string | null;

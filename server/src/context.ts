@@ -36,7 +36,7 @@ export interface ServiceContext {
   readonly reportFailure: (line: string) => void;
 }
 
-/** What a photo may show: one of the identification places, or the vehicle as a whole. */
+/** What a photo shows or a report is about: one of the identification places, or the vehicle as a whole. */
 export const SLOTS = [...PLACE_KEYS, "cover"];
 
 export const UUID_PATTERN = "^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$";

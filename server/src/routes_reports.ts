@@ -2,12 +2,10 @@
 // vehicle. Each accepted body is stored as it was sent, with the vehicle it names.
 import { randomUUID } from "node:crypto";
 import { Type } from "typebox";
-import { PLACE_KEYS } from "../../src/models/places";
-import { UUID_PATTERN, type ServiceContext, type App } from "./context";
+import { SLOTS, UUID_PATTERN, type ServiceContext, type App } from "./context";
 import { invalid } from "./errors";
 import { rateLimitFor } from "./rate_limit";
 
-const REPORT_SLOTS = ["cover", ...PLACE_KEYS];
 export const REPORT_ISSUES = ["incorrect_text", "incorrect_image", "missing_image"] as const;
 const DESCRIPTION_MAX = 500;
 const VEHICLE_NAME_MIN = 2;
@@ -18,7 +16,7 @@ const ReportBody = Type.Object(
   {
     vehicle_id: Type.Optional(Type.String({ pattern: UUID_PATTERN })),
     legacy_id: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
-    slot: Type.Enum(REPORT_SLOTS),
+    slot: Type.Enum(SLOTS),
     issue: Type.Enum(REPORT_ISSUES),
     description: Type.String({ maxLength: DESCRIPTION_MAX }),
   },

@@ -3,6 +3,7 @@
 import { ApiConfig, serviceUri } from "../config/api_config";
 import { readBodyAtMost, type HttpClientFactory, type HttpRequest, type HttpResponse } from "../platform/platform";
 import { isDeclineReason, type DeclineReason } from "../models/decline_reasons";
+import type { PlaceKey } from "../models/places";
 import { multipartBody, randomBoundary } from "../utils/multipart";
 
 const TERMS_PATH = "/terms";
@@ -15,7 +16,8 @@ const ASK_WAIT_MS = 15_000;
 /** The answers read as JSON are small; a larger one is not the service. */
 const JSON_LIMIT = 4 << 20;
 
-export type ContributionSlot = "cover" | "engine_location" | "chassis_location" | "plate_location" | "vin_location";
+/** A photograph shows one of the identification places, or the vehicle as a whole. */
+export type ContributionSlot = "cover" | PlaceKey;
 export type ContributionStatus = "pending" | "published" | "declined" | "withdrawn";
 
 export interface ContributionTerms {
