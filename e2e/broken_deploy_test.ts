@@ -4,13 +4,12 @@
 // page says the new version did not arrive whole, and A keeps working online and offline. A new
 // build also fetches again a file that an earlier worker kept damaged. And a start whose chunk does
 // not load shows a message whose button loads the app from the network.
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { writeServiceWorker } from "../tools/service_worker_plugin";
 import { constant } from "./app_constant";
-import { StaticServer } from "./static_build_server";
+import { ServedBuildCopy } from "./static_build_server";
 
 const BUILD = process.env.E2E_OUT_DIR ?? "dist";
 const INCOMPLETE = constant("screens/app_update/web_update_screen.tsx", "BUILD_INCOMPLETE");
@@ -40,11 +39,8 @@ async function showsVehicle(page: Page): Promise<void> {
 
 test("a new build whose chunk arrives as the page or cut short is not installed, and the running one keeps working", async ({ page }) => {
   test.setTimeout(240000);
-  const root = mkdtempSync(join(tmpdir(), "tarvex-broken-deploy-"));
-  cpSync(BUILD, root, { recursive: true });
-  let server = await StaticServer.start([["/", root]], 0);
-  const port = server.port;
-  const origin = `http://127.0.0.1:${port}`;
+  const copy = await ServedBuildCopy.start(BUILD, "broken-deploy");
+  const { root, origin } = copy;
   const chunk = rootChunk(root);
   const index = join(root, "index.html");
   const pageA = readFileSync(index);
@@ -62,7 +58,7 @@ test("a new build whose chunk arrives as the page or cut short is not installed,
       writeFileSync(join(root, chunk), chunkB);
       await writeServiceWorker(root);
       // ...but the host answers the chunk wrongly.
-      if (breakage.startsWith("the page")) server.canned.set(`/${chunk}`, { contentType: "text/html", body: readFileSync(index) });
+      if (breakage.startsWith("the page")) copy.server.canned.set(`/${chunk}`, { contentType: "text/html", body: readFileSync(index) });
       else writeFileSync(join(root, chunk), chunkB.subarray(0, Math.floor(chunkB.length / 2)));
 
       await page.goto(`${origin}/#/update`);
@@ -72,9 +68,9 @@ test("a new build whose chunk arrives as the page or cut short is not installed,
 
       // Build A stays in control: online, and with the server gone.
       await showsVehicle(page);
-      await server.stop();
+      await copy.stop();
       await showsVehicle(page);
-      server = await StaticServer.start([["/", root]], port);
+      await copy.restart();
 
       // Back to build A's files (the same worker as before) for the next breakage.
       writeFileSync(index, pageA);
@@ -82,17 +78,14 @@ test("a new build whose chunk arrives as the page or cut short is not installed,
       await writeServiceWorker(root);
     }
   } finally {
-    await server.stop();
-    rmSync(root, { recursive: true, force: true });
+    await copy.close();
   }
 });
 
 test("a new build's install fetches again a file an earlier worker kept damaged", async ({ page }) => {
   test.setTimeout(180000);
-  const root = mkdtempSync(join(tmpdir(), "tarvex-damaged-cache-"));
-  cpSync(BUILD, root, { recursive: true });
-  const server = await StaticServer.start([["/", root]], 0);
-  const origin = `http://127.0.0.1:${server.port}`;
+  const copy = await ServedBuildCopy.start(BUILD, "damaged-cache");
+  const { root, origin } = copy;
   const chunk = rootChunk(root);
   try {
     await writeServiceWorker(root);
@@ -110,8 +103,7 @@ test("a new build's install fetches again a file an earlier worker kept damaged"
     expect(damaged).toBe(true);
 
     // Build B changes only the page: the root chunk keeps its revision, and so its key.
-    const index = join(root, "index.html");
-    writeFileSync(index, readFileSync(index, "utf8").replace("<head>", '<head><meta name="tarvex-build" content="B">'));
+    copy.markAs("B");
     await writeServiceWorker(root);
     // The running build cannot start any more: the page says so.
     await page.goto(`${origin}/`);
@@ -127,8 +119,7 @@ test("a new build's install fetches again a file an earlier worker kept damaged"
     await expect(next.getByRole("textbox", { name: SEARCH_HINT })).toBeVisible({ timeout: 30000 });
     await expect(next.getByText(START_FAILED)).toHaveCount(0);
   } finally {
-    await server.stop();
-    rmSync(root, { recursive: true, force: true });
+    await copy.close();
   }
 });
 

@@ -1,23 +1,21 @@
 // A new build reaches an installed app: its worker fetches only the files that changed, waits
 // beside the running one until the page sends {type: "SKIP_WAITING"}, then takes over.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { writeServiceWorker } from "../tools/service_worker_plugin";
-import { StaticServer } from "./static_build_server";
+import { ServedBuildCopy } from "./static_build_server";
 
 const BUILD = process.env.E2E_OUT_DIR ?? "dist";
 
 test("an update fetches only what changed and waits to be told to take over", async ({ page }) => {
   test.setTimeout(120000);
-  const root = mkdtempSync(join(tmpdir(), "tarvex-update-"));
-  cpSync(BUILD, root, { recursive: true });
-  const server = await StaticServer.start([["/", root]], 0);
+  const copy = await ServedBuildCopy.start(BUILD, "update");
+  const { root, server } = copy;
   try {
     // The worker as the build wrote it, and its lists.
     const { shell, pictures } = await writeServiceWorker(root);
-    await page.goto(`http://127.0.0.1:${server.port}/`);
+    await page.goto(`${copy.origin}/`);
     await expect(page.locator("#root > *").first()).toBeVisible({ timeout: 30000 });
     // Installed, in control, and done keeping the pictures in the background.
     await expect
@@ -60,7 +58,6 @@ test("an update fetches only what changed and waits to be told to take over", as
       .poll(() => page.evaluate(async () => (await (await caches.open("tarvex-precache")).keys()).length))
       .toBe(shell.length + pictures.length);
   } finally {
-    await server.stop();
-    rmSync(root, { recursive: true, force: true });
+    await copy.close();
   }
 });

@@ -1,11 +1,12 @@
 // A static server for the built app that answers as a plain web host does (an ETag, "no-cache",
 // 304 for an unchanged file) and counts what it sends: body bytes, and how often each file's body
 // went out, so that a file downloaded twice shows.
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, resolve, sep } from "node:path";
+import { tmpdir } from "node:os";
+import { extname, join, resolve, sep } from "node:path";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -92,5 +93,55 @@ export class StaticServer {
   stop(): Promise<void> {
     this.server.closeAllConnections();
     return new Promise((done) => this.server.close(() => done()));
+  }
+}
+
+/**
+ * A copy of the build in a new temporary folder, for a test to change between visits, served on a
+ * free port. The server can be taken away (as a lost connection would) and brought back at the
+ * same address, where the app's worker expects it.
+ */
+export class ServedBuildCopy {
+  private constructor(
+    readonly root: string,
+    private current: StaticServer | null,
+    readonly port: number,
+  ) {}
+
+  static async start(build: string, name: string): Promise<ServedBuildCopy> {
+    const root = mkdtempSync(join(tmpdir(), `tarvex-${name}-`));
+    cpSync(build, root, { recursive: true });
+    const server = await StaticServer.start([["/", root]], 0);
+    return new ServedBuildCopy(root, server, server.port);
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get server(): StaticServer {
+    if (!this.current) throw new Error("The build copy's server is stopped.");
+    return this.current;
+  }
+
+  /** Marks the copy's page as another build, which the page's tarvex-build meta names. */
+  markAs(build: string): void {
+    const index = join(this.root, "index.html");
+    writeFileSync(index, readFileSync(index, "utf8").replace("<head>", `<head><meta name="tarvex-build" content="${build}">`));
+  }
+
+  async stop(): Promise<void> {
+    await this.current?.stop();
+    this.current = null;
+  }
+
+  async restart(): Promise<void> {
+    this.current = await StaticServer.start([["/", this.root]], this.port);
+  }
+
+  /** Stops the server and removes the copy. */
+  async close(): Promise<void> {
+    await this.stop();
+    rmSync(this.root, { recursive: true, force: true });
   }
 }

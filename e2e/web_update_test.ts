@@ -1,13 +1,11 @@
 // The browser app's own update: build A is served and visited, then build B from the same
 // address; the notice offers B, and taking it reloads the app into B with the user's favourites and
 // history as they were. Offline, the update page says the server cannot be reached.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { writeServiceWorker } from "../tools/service_worker_plugin";
 import { constant, tabLabels } from "./app_constant";
-import { StaticServer } from "./static_build_server";
+import { ServedBuildCopy } from "./static_build_server";
 
 const BUILD = process.env.E2E_OUT_DIR ?? "dist";
 const READY = constant("screens/app_update/web_update_screen.tsx", "NEW_BUILD_READY");
@@ -29,11 +27,8 @@ const buildMark = (page: Page) =>
 
 test("a new build is offered, and taking it reloads into it with favourites and history kept", async ({ page }) => {
   test.setTimeout(180000);
-  const root = mkdtempSync(join(tmpdir(), "tarvex-web-update-"));
-  cpSync(BUILD, root, { recursive: true });
-  let server = await StaticServer.start([["/", root]], 0);
-  const port = server.port;
-  const origin = `http://127.0.0.1:${port}`;
+  const copy = await ServedBuildCopy.start(BUILD, "web-update");
+  const { root, origin } = copy;
   try {
     await writeServiceWorker(root);
     await page.goto(`${origin}/#/vehicle/391`);
@@ -46,16 +41,15 @@ test("a new build is offered, and taking it reloads into it with favourites and 
     // With the server gone (as offline) the app still opens, and its update page says so; with the
     // server back it finds nothing newer. (The browser's offline switch does not reach the worker's
     // own update fetch, so the server itself goes away.)
-    await server.stop();
+    await copy.stop();
     await page.goto(`${origin}/#/update`);
     await expect(page.getByRole("status").filter({ hasText: NO_CONNECTION })).toBeVisible({ timeout: 30000 });
-    server = await StaticServer.start([["/", root]], port);
+    await copy.restart();
     await page.getByRole("button", { name: constant("screens/app_update/web_update_screen.tsx", "CHECK_AGAIN") }).click();
     await expect(page.getByRole("status").filter({ hasText: UP_TO_DATE })).toBeVisible({ timeout: 60000 });
 
     // Build B at the same address.
-    const index = join(root, "index.html");
-    writeFileSync(index, readFileSync(index, "utf8").replace("<head>", '<head><meta name="tarvex-build" content="B">'));
+    copy.markAs("B");
     await writeServiceWorker(root);
 
     // The next start finds it and the notice offers it.
@@ -70,7 +64,6 @@ test("a new build is offered, and taking it reloads into it with favourites and 
     await page.getByRole("tab", { name: tabs[2] }).click();
     await expect(top(page).getByText(VEHICLE, { exact: true })).toBeVisible();
   } finally {
-    await server.stop();
-    rmSync(root, { recursive: true, force: true });
+    await copy.close();
   }
 });
