@@ -128,7 +128,7 @@ test("the Tondar 90: a marker only where its text places the number on cars sold
   await expect(top(page).getByRole("heading", { level: 1, name: "رنو تندر 90", exact: true })).toBeVisible({ timeout: 30000 });
   for (const slot of ["chassis_location", "vin_location"]) {
     const open = top(page).getByTestId(`vehicle-media-diagram-${slot}`);
-    // The firewall place is the Russian-assembled cars': only the B pillar is marked, on the right side.
+    // The firewall place names no side: only the B pillar is marked, on the right side.
     await expect(open.getByTestId("location-diagram")).toHaveCount(1);
     await expect(open.locator(".tarvex-diagram-marker")).toHaveCount(1);
     await expect(open.getByTestId("diagram-marker-b_pillar_right")).toBeVisible();

@@ -45,7 +45,7 @@ test("with a share sheet it gets the name, the four places on their lines and th
   expect(data!.url).toBe(new URL("./#/vehicle/391", baseURL).href);
   const lines = data!.text!.split("\n");
   expect(lines).toHaveLength(4);
-  expect(lines[0]).toBe("شماره موتور: روی بلوک سیلندر");
+  expect(lines[0]).toBe("شماره موتور: روی موتور");
   expect(lines.map((line) => line.split(":")[0])).toEqual(["شماره موتور", "شماره شاسی", "پلاک مشخصات", "\u200fVIN"]);
   await expect(page.getByRole("status").filter({ hasText: COPIED })).toHaveCount(0);
 });
