@@ -18,7 +18,8 @@ export type PictureSubject = Pick<Vehicle, "id" | "serverId" | "categoryFa" | "m
 /** An asset path, or null when no packaged picture applies. */
 type AssetPath = string | null;
 
-// The light truck that the catalogue filed under the tractor category and now files under trucks.
+// A light truck that a catalogue may file under the tractor category or under trucks: drawn as a
+// truck under either.
 const LIGHT_TRUCK_ID = 753;
 const LIGHT_TRUCK_PICTURE = `assets/rigid_truck_art/${LIGHT_TRUCK_ID}.webp`;
 

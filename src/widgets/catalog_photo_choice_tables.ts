@@ -60,7 +60,7 @@ export const CATEGORY_PICTURES: ReadonlyMap<string, string> = new Map([
   ["آمبولانس", "ambulance"],
   ["امبولانس", "ambulance"],
   ["کمباین", "combine"],
-  // The mixed group has a picture of its own, no longer the vans'.
+  // The mixed group has a picture of its own, not one of the vans'.
   ["سایر", "other"],
   ["موتورسیکلت", "motorcycle"],
   ["وانت", "pickup"],
