@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import sharp from "sharp";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startService } from "../server/src/service";
 
 // The address the app under test was built with (VITE_TARVEX_API_BASE_URL). The service listens on
@@ -59,6 +59,43 @@ async function passOnTo(page: Page, serviceUrl: string, offline: () => boolean):
   });
 }
 
+/** The catalogue service on a free port over a scratch data folder, reached by the app at its built address. */
+async function startPhotoService(page: Page, context: BrowserContext, baseURL: string | undefined) {
+  const dataDir = mkdtempSync(join(tmpdir(), "tarvex-e2e-photos-"));
+  const service = await startService({
+    port: 0,
+    publicUrl: builtService,
+    dataDir,
+    appOrigins: [new URL(baseURL!).origin],
+    catalogFile: join(outDir, "promo/tarvex.db"),
+  });
+  let offline = false;
+  await passOnTo(page, service.url, () => offline);
+  return {
+    service,
+    /** The browser's offline mode, which the passed-on requests follow too. */
+    setOffline: async (value: boolean) => {
+      offline = value;
+      await context.setOffline(value);
+    },
+    close: async () => {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Uploads that reached the service: one tried offline fails on the way and is not counted. */
+function recordUploads(page: Page): { contentType: string; body: Buffer }[] {
+  const uploads: { contentType: string; body: Buffer }[] = [];
+  page.on("requestfinished", (request) => {
+    if (request.method() === "POST" && new URL(request.url()).pathname === "/contributions") {
+      uploads.push({ contentType: request.headers()["content-type"] ?? "", body: request.postDataBuffer() ?? Buffer.alloc(0) });
+    }
+  });
+  return uploads;
+}
+
 async function underControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -69,30 +106,12 @@ async function underControl(page: Page): Promise<void> {
 }
 
 test("a photograph sent offline arrives when the connection returns, and once published shows on the card, offline too", async ({ page, context, baseURL }) => {
-  const dataDir = mkdtempSync(join(tmpdir(), "tarvex-e2e-photos-"));
-  const service = await startService({
-    port: 0,
-    publicUrl: builtService,
-    dataDir,
-    appOrigins: [new URL(baseURL!).origin],
-    catalogFile: join(outDir, "promo/tarvex.db"),
-  });
+  const photos = await startPhotoService(page, context, baseURL);
+  const { service, setOffline } = photos;
   try {
-    let offline = false;
-    const setOffline = async (value: boolean) => {
-      offline = value;
-      await context.setOffline(value);
-    };
-    await passOnTo(page, service.url, () => offline);
     const token = await service.addMaintainer("e2e");
     const vehicle = vehicleWithServerId();
-    // Uploads that reached the service: one tried offline fails on the way and is not counted.
-    const uploads: { contentType: string; body: Buffer }[] = [];
-    page.on("requestfinished", (request) => {
-      if (request.method() === "POST" && new URL(request.url()).pathname === "/contributions") {
-        uploads.push({ contentType: request.headers()["content-type"] ?? "", body: request.postDataBuffer() ?? Buffer.alloc(0) });
-      }
-    });
+    const uploads = recordUploads(page);
 
     await page.goto(`./#/vehicle/${vehicle.id}`);
     const engineCard = page.locator('[data-slot="engine_location"]');
@@ -156,17 +175,14 @@ test("a photograph sent offline arrives when the connection returns, and once pu
     await expect(page.getByRole("dialog", { name: "محل شماره موتور" }).getByText(CAPTION)).toBeVisible();
     await setOffline(false);
   } finally {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await photos.close();
   }
 });
 
 test("a missing picture reported leads to the photo sheet, whose terms read once are there offline too", async ({ page, context, baseURL }) => {
-  const dataDir = mkdtempSync(join(tmpdir(), "tarvex-e2e-photos-"));
-  const service = await startService({ port: 0, publicUrl: builtService, dataDir, appOrigins: [new URL(baseURL!).origin], catalogFile: join(outDir, "promo/tarvex.db") });
+  const photos = await startPhotoService(page, context, baseURL);
+  const { service, setOffline } = photos;
   try {
-    let offline = false;
-    await passOnTo(page, service.url, () => offline);
     const vehicle = vehicleWithServerId();
     await page.goto(`./#/vehicle/${vehicle.id}`);
     await underControl(page);
@@ -188,8 +204,7 @@ test("a missing picture reported leads to the photo sheet, whose terms read once
     await terms.getByRole("button", { name: "بستن" }).click();
     await expect(terms).toBeHidden();
 
-    offline = true;
-    await context.setOffline(true);
+    await setOffline(true);
     await page.reload();
     await page.getByRole("button", { name: "گزارش خطا" }).first().click();
     await page.getByRole("dialog", { name: "گزارش خطا" }).getByLabel("نوع خطا").selectOption("missing_image");
@@ -199,8 +214,7 @@ test("a missing picture reported leads to the photo sheet, whose terms read once
     await page.getByRole("dialog", { name: "شرایط ارسال عکس" }).getByRole("button", { name: "بستن" }).click();
 
     // Online again: a photograph sent at once, then taken back from the list while it waits for review.
-    offline = false;
-    await context.setOffline(false);
+    await setOffline(false);
     const sheet2 = page.getByRole("dialog", { name: SEND });
     await sheet2.locator('input[type="file"]').setInputFiles({ name: "IMG_0002.jpg", mimeType: "image/jpeg", buffer: await cameraPhoto() });
     await sheet2.getByRole("button", { name: "ارسال عکس", exact: true }).click();
@@ -216,28 +230,15 @@ test("a missing picture reported leads to the photo sheet, whose terms read once
     const queue = (await (await fetch(`${service.url}/review/queue`, { headers: { authorization: `Bearer ${token}` } })).json()) as { contributions: unknown[] };
     expect(queue.contributions).toEqual([]);
   } finally {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await photos.close();
   }
 });
 
 test("a photograph sent before any terms could be shown waits on the device until the user has seen them", async ({ page, context, baseURL }) => {
-  const dataDir = mkdtempSync(join(tmpdir(), "tarvex-e2e-photos-"));
-  const service = await startService({ port: 0, publicUrl: builtService, dataDir, appOrigins: [new URL(baseURL!).origin], catalogFile: join(outDir, "promo/tarvex.db") });
+  const photos = await startPhotoService(page, context, baseURL);
+  const { service, setOffline } = photos;
   try {
-    let offline = false;
-    const setOffline = async (value: boolean) => {
-      offline = value;
-      await context.setOffline(value);
-    };
-    await passOnTo(page, service.url, () => offline);
-    // Uploads that reached the service: one tried offline fails on the way and is not counted.
-    const uploads: { contentType: string; body: Buffer }[] = [];
-    page.on("requestfinished", (request) => {
-      if (request.method() === "POST" && new URL(request.url()).pathname === "/contributions") {
-        uploads.push({ contentType: request.headers()["content-type"] ?? "", body: request.postDataBuffer() ?? Buffer.alloc(0) });
-      }
-    });
+    const uploads = recordUploads(page);
     const vehicle = vehicleWithServerId();
     await page.goto(`./#/vehicle/${vehicle.id}`);
     const engineCard = page.locator('[data-slot="engine_location"]');
@@ -280,7 +281,6 @@ test("a photograph sent before any terms could be shown waits on the device unti
     const form = await new Response(new Uint8Array(uploads[0]!.body), { headers: { "content-type": uploads[0]!.contentType } }).formData();
     expect([form.get("terms"), form.get("place_text")]).toEqual([version, "زیر کاپوت"]);
   } finally {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await photos.close();
   }
 });
