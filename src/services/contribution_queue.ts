@@ -235,16 +235,7 @@ export class ContributionQueue {
 
   /** Sends one stored photograph now, whatever its back-off says (the user just pressed send). */
   sendNow(localId: string): Promise<SendOutcome | null> {
-    return this.serial.run(() =>
-      exclusive(async () => {
-        const folder = await this.folder();
-        const current = await this.read(folder, localId);
-        if (!current) return null;
-        if (current.state !== "queued") return current.state;
-        if (awaitsTerms(current)) return "held";
-        return this.sendOne(folder, current);
-      }).finally(() => this.schedule()),
-    );
+    return this.onQueued(localId, async (folder, current) => (awaitsTerms(current) ? "held" : this.sendOne(folder, current)));
   }
 
   /**
@@ -252,16 +243,23 @@ export class ContributionQueue {
    * asked for it to go: it is sent under that version now (or queued, when the send fails).
    */
   agreeToTerms(localId: string, version: string): Promise<SendOutcome | null> {
+    return this.onQueued(localId, async (folder, current) => {
+      const agreed: ContributionRecord = { ...current, termsVersion: version, notBefore: 0, serviceAskedWait: false };
+      await this.write(agreed);
+      this.changes.increment();
+      return this.sendOne(folder, agreed);
+    });
+  }
+
+  /** `work` on a photograph still on the device, in turn and against other tabs; a gone one is null, a sent or refused one its state. */
+  private onQueued(localId: string, work: (folder: string, current: ContributionRecord) => Promise<SendOutcome>): Promise<SendOutcome | null> {
     return this.serial.run(() =>
       exclusive(async () => {
         const folder = await this.folder();
         const current = await this.read(folder, localId);
         if (!current) return null;
         if (current.state !== "queued") return current.state;
-        const agreed: ContributionRecord = { ...current, termsVersion: version, notBefore: 0, serviceAskedWait: false };
-        await this.write(agreed);
-        this.changes.increment();
-        return this.sendOne(folder, agreed);
+        return work(folder, current);
       }).finally(() => this.schedule()),
     );
   }
