@@ -1,7 +1,7 @@
 import { createServer } from "node:http";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { closeServer, listenLocally } from "../services/local_server_test_support";
 import { createFetchHttpClientFactory, HttpCancelledError } from "./fetch_http";
 import { HttpTimeoutError, HttpUnreachableError, readBodyAtMost } from "./platform";
 import type { HttpResponse } from "./platform";
@@ -16,15 +16,11 @@ async function serve(handler: Handler): Promise<string> {
     req.on("end", () => handler(req, res, body));
   });
   servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return listenLocally(server);
 }
 
 afterEach(async () => {
-  for (const s of servers.splice(0)) {
-    s.closeAllConnections();
-    await new Promise((resolve) => s.close(resolve));
-  }
+  for (const s of servers.splice(0)) await closeServer(s);
 });
 
 async function readAll(response: HttpResponse): Promise<string> {
