@@ -7,13 +7,13 @@ import type { AddressInfo } from "node:net";
 import { extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import { chromiumPath } from "../../e2e/chromium_path";
 import type { TarvexBench } from "./browser/bench_page";
 import type { EngineResult } from "./node_runner";
 import { summarize } from "./stats";
-import { TRACE_QUERIES, TYPO_QUERIES } from "./typing_trace";
+import { FINDING_QUERY, TRACE_QUERIES, TYPO_QUERIES } from "./typing_trace";
 
 const PAGE_ROOT = fileURLToPath(new URL("./browser", import.meta.url));
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".wasm": "application/wasm", ".css": "text/css" };
@@ -63,15 +63,37 @@ export class BrowserBench {
     return new BrowserBench(browser, server);
   }
 
+  /** A page of the catalogue `name` in a fresh, empty OPFS, its errors gathered in `errors`. */
+  private async page(context: BrowserContext, name: string, errors: string[]): Promise<Page> {
+    const page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+    const port = (this.server.address() as AddressInfo).port;
+    await page.goto(`http://127.0.0.1:${port}/${name}/index.html`);
+    await page.waitForFunction(() => "tarvexBench" in window, undefined, { timeout: 60000 });
+    return page;
+  }
+
+  /** The first search after the open with FINDING_QUERY, in a page of its own. */
+  private async firstFinding(name: string): Promise<number> {
+    const context = await this.browser.newContext();
+    try {
+      const errors: string[] = [];
+      const page = await this.page(context, name, errors);
+      await call(page, "open");
+      const [ms] = await call(page, "ours", [FINDING_QUERY]);
+      if ((await call(page, "ids", FINDING_QUERY)).length === 0) errors.push(`"${FINDING_QUERY}" found nothing`);
+      if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join("; ")}`);
+      return ms!;
+    } finally {
+      await context.close();
+    }
+  }
+
   async run(name: string, trace: readonly string[], fuseStride: number): Promise<EngineResult[]> {
     const context = await this.browser.newContext(); // a fresh, empty OPFS
     try {
-      const page = await context.newPage();
       const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(e.message));
-      const port = (this.server.address() as AddressInfo).port;
-      await page.goto(`http://127.0.0.1:${port}/${name}/index.html`);
-      await page.waitForFunction(() => "tarvexBench" in window, undefined, { timeout: 60000 });
+      const page = await this.page(context, name, errors);
       const gc = () => page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
       await gc();
       const heapBefore = await call(page, "heap");
@@ -87,8 +109,10 @@ export class BrowserBench {
       const typoWarm = await call(page, "ours", typoTrace);
       await gc();
       const heapAfter = await call(page, "heap");
+      // After the run, so that the trace's first query meets the browser as it always did.
+      const finding = await this.firstFinding(name);
       const results: EngineResult[] = [
-        { engine: "ours", timing: summarize(ours, trace), memoryBytes: heapBefore === null || heapAfter === null ? null : heapAfter - heapBefore, note: `open ${(opened / 1000).toFixed(1)} s; first search ${firstSearch[0]!.toFixed(1)} ms; page heap only` },
+        { engine: "ours", timing: summarize(ours, trace), memoryBytes: heapBefore === null || heapAfter === null ? null : heapAfter - heapBefore, note: `open ${(opened / 1000).toFixed(1)} s; first search ${firstSearch[0]!.toFixed(1)} ms (one that finds: ${finding.toFixed(1)} ms); page heap only` },
         { engine: "ours, typo fallback", timing: summarize(typoWarm, typoTrace), memoryBytes: null, note: `first ${firstTypo[0]!.toFixed(1)} ms` },
       ];
       for (const [peer, stride] of [["MiniSearch", 1], ["Fuse.js", fuseStride]] as const) {

@@ -10,7 +10,7 @@ import { fusePeer, miniSearchPeer } from "./peers";
 import type { Peer, PeerDocument } from "./peers";
 import { summarize, timeEach } from "./stats";
 import type { Timing } from "./stats";
-import { TRACE_QUERIES, TYPO_QUERIES } from "./typing_trace";
+import { FINDING_QUERY, TRACE_QUERIES, TYPO_QUERIES } from "./typing_trace";
 
 export interface EngineResult {
   readonly engine: string;
@@ -26,8 +26,27 @@ function heapUsed(): number {
   return process.memoryUsage().heapUsed;
 }
 
+const nodePlatform = (catalogPath: string) =>
+  createNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), "tarvex-bench-")), assetRoot: tmpdir(), assetOverrides: { "promo/tarvex.db": catalogPath } });
+
+/** The first search after the open with FINDING_QUERY, on a platform and session of its own. */
+async function firstFinding(catalogPath: string): Promise<number> {
+  const platform = nodePlatform(catalogPath);
+  setPlatform(platform);
+  const session = new CatalogSession(platform);
+  try {
+    const helper = new DatabaseHelper(session);
+    await helper.database;
+    const [ms] = await timeEach([FINDING_QUERY], (q) => helper.searchVehicles(q));
+    if ((await helper.searchVehicles(FINDING_QUERY)).length === 0) throw new Error(`"${FINDING_QUERY}" found nothing`);
+    return ms!;
+  } finally {
+    await session.close();
+  }
+}
+
 export async function benchNode(catalogPath: string, trace: readonly string[], documents: readonly PeerDocument[], fuseStride: number): Promise<EngineResult[]> {
-  const platform = createNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), "tarvex-bench-")), assetRoot: tmpdir(), assetOverrides: { "promo/tarvex.db": catalogPath } });
+  const platform = nodePlatform(catalogPath);
   setPlatform(platform);
   const session = new CatalogSession(platform);
   const helper = new DatabaseHelper(session);
@@ -42,8 +61,11 @@ export async function benchNode(catalogPath: string, trace: readonly string[], d
   const typoTrace = Array.from({ length: 5 }, () => TYPO_QUERIES).flat();
   const typoWarm = await timeEach(typoTrace, (q) => helper.searchVehicles(q));
   const ourMemory = heapUsed() - heapBefore + Math.max(0, process.memoryUsage().rss - rssBefore);
+  await session.close();
+  // After the run and its memory, so that the trace's first query meets the process as it always did.
+  const finding = await firstFinding(catalogPath);
   const results: EngineResult[] = [
-    { engine: "ours", timing: summarize(ours, trace), memoryBytes: ourMemory, note: `first search ${firstSearch[0]!.toFixed(1)} ms` },
+    { engine: "ours", timing: summarize(ours, trace), memoryBytes: ourMemory, note: `first search ${firstSearch[0]!.toFixed(1)} ms (one that finds: ${finding.toFixed(1)} ms)` },
     { engine: "ours, typo fallback", timing: summarize(typoWarm, typoTrace), memoryBytes: null, note: `first ${firstTypo[0]!.toFixed(1)} ms` },
   ];
 
@@ -59,6 +81,5 @@ export async function benchNode(catalogPath: string, trace: readonly string[], d
     const samples = await timeEach(sampled, (q) => peer.search(q));
     results.push({ engine: peer.name, timing: summarize(samples, sampled), memoryBytes: memory, ...(stride > 1 ? { note: `every ${stride}th keystroke` } : {}) });
   }
-  await session.close();
   return results;
 }

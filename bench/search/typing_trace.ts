@@ -43,5 +43,11 @@ export function keystrokes(queries: readonly string[] = TRACE_QUERIES): string[]
   return out;
 }
 
+/**
+ * A query the synthetic catalogues match, ranked and ordered by name: the first search after the
+ * open is also timed with it, beside the trace's first query (which finds nothing there).
+ */
+export const FINDING_QUERY: string = TRACE_QUERIES[1]!;
+
 /** Queries that reach the typo fallback (no plain match, 4 code units or more). */
 export const TYPO_QUERIES: readonly string[] = ["سمتد", "تویوتا هایلوکش", "peugeoet pars", "اسکانبا", "scamia"];
