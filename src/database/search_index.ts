@@ -1,6 +1,7 @@
 // The search's index: the searched columns of every vehicle, read in two statements asked for at
 // once when the catalogue is first searched (and again after its rows change), answer every
-// keystroke in memory.
+// keystroke in memory. A search that needs no names (no category, at most one row found) is
+// answered from the first statement, the searchable texts, without waiting for the second.
 //
 // A vehicle matches when its searchable text holds the query as SQLite's LIKE '%query%' would find
 // it ("%" and "_" keep their meaning, only ASCII letters lose their case), with a letter next to a
@@ -11,7 +12,7 @@ import type { Vehicle } from "../models/vehicle";
 import type { SqlConnection, SqlRow, SqlValue } from "../platform/platform";
 import { OTHER_GROUP_LABEL } from "../utils/media_entity_key";
 import { foldAsciiCase, PersianNames } from "../utils/persian_order";
-import { TypoQuery } from "../utils/search_typo";
+import type { TypoQuery } from "../utils/search_typo";
 import { spaceDigitBoundaries } from "../utils/text_normalizer";
 import { effectiveValue } from "./catalog_sql";
 import { TypoCandidates } from "./typo_candidates";
@@ -98,9 +99,14 @@ const RANKS = 4;
 /** Up to this many rows of one rank are sorted by name as they are; more make the order of every name first. */
 const FEW_TO_SORT = 2000;
 
-interface Columns {
+/** What a search needs of every row: its rowid and searchable text. */
+interface Searchable {
   readonly rowids: number[];
   readonly searchable: (string | null)[];
+}
+
+/** What a search needs to rank and order what it found, or to keep to a category. */
+interface Ranking {
   readonly ranked: (string | null)[][];
   /** Made when first needed, as the rows' names: a search without a category that orders nothing needs neither. */
   readonly categories: () => string[];
@@ -108,35 +114,47 @@ interface Columns {
   readonly rowidIsId: boolean;
 }
 
+type Columns = Searchable & Ranking;
+
 type Read = (column: (typeof COLUMNS)[number], form?: (text: string) => string) => (string | null)[] | null;
+
+/** Each row's effective value of two columns, made when first asked for; apart, so that it holds these columns alone and not the rows they came from. */
+const effectiveColumn = (first: readonly (string | null)[], second: readonly (string | null)[], fallback: string) => () =>
+  first.map((value, at) => effectiveValue(value, second[at], fallback));
 
 function columns(count: number, rowids: number[], rowidIsId: boolean, read: Read): Columns | null {
   const searchable = read("search_normalized", searchForm);
   // As stored: each is put in the search's form when a search first needs it.
-  const ranked = RANKED_COLUMNS.map((c) => read(c));
+  const ranked: ((string | null)[] | null)[] = [];
+  for (const column of RANKED_COLUMNS) ranked.push(read(column));
   const [fullNames, categoriesFa, categoriesEn, fullNamesEn] = [ranked[0], read("category_fa"), read("category_en"), read("full_name_en")];
   if (rowids.length !== count || searchable === null || ranked.some((c) => c === null) || !fullNames || !categoriesFa || !categoriesEn || !fullNamesEn) return null;
   return {
     rowids,
     searchable,
     ranked: ranked as (string | null)[][],
-    categories: () => categoriesFa.map((fa, at) => effectiveValue(fa, categoriesEn[at], OTHER_GROUP_LABEL)),
-    names: () => fullNames.map((fa, at) => effectiveValue(fa, fullNamesEn[at], "")),
+    categories: effectiveColumn(categoriesFa, categoriesEn, OTHER_GROUP_LABEL),
+    names: effectiveColumn(fullNames, fullNamesEn, ""),
     rowidIsId,
   };
 }
 
-/** The index's columns from the rows of SEARCH_INDEX_SQL and SEARCH_NAMES_SQL; null when they do not split back, or were read from other rows. */
-async function fromConcatenated(searchableRow: SqlRow | undefined, namesRow: Promise<SqlRow | undefined>): Promise<Columns | null> {
-  if (searchableRow === undefined) return null;
-  const count = Number(searchableRow["count"] ?? 0);
-  const rowids = count === 0 ? [] : String(searchableRow["rowids"]).split(",").map(Number);
-  const searchable = split(searchableRow, "search_normalized", count, searchForm);
-  const row = await namesRow;
+/** The row of SEARCH_INDEX_SQL, split: null when it does not split back. */
+function searchableOf(row: SqlRow | undefined): (Searchable & { readonly row: SqlRow }) | null {
+  if (row === undefined) return null;
+  const count = Number(row["count"] ?? 0);
+  const rowids = count === 0 ? [] : String(row["rowids"]).split(",").map(Number);
+  const searchable = split(row, "search_normalized", count, searchForm);
+  return searchable === null || rowids.length !== count ? null : { rowids, searchable, row };
+}
+
+/** The columns of SEARCH_NAMES_SQL's row beside `first`; null when they do not split back, or were read from other rows. */
+function rankingOf(first: ReturnType<typeof searchableOf> & {}, row: SqlRow | undefined): Columns | null {
+  const count = first.rowids.length;
   // A write between the two statements: the rows are read again a row each.
-  if (row === undefined || Number(row["count"] ?? 0) !== count || row["rowids"] !== searchableRow["rowids"]) return null;
-  const read: Read = (column, form) => (column === "search_normalized" ? searchable : split(row, column, count, form));
-  return columns(count, rowids, Number(searchableRow["odd_ids"] ?? 0) === 0 && Number(row["odd_ids"] ?? 0) === 0, read);
+  if (row === undefined || Number(row["count"] ?? 0) !== count || row["rowids"] !== first.row["rowids"]) return null;
+  const read: Read = (column, form) => (column === "search_normalized" ? first.searchable : split(row, column, count, form));
+  return columns(count, first.rowids, Number(first.row["odd_ids"] ?? 0) === 0 && Number(row["odd_ids"] ?? 0) === 0, read);
 }
 
 function fromRows(rows: readonly SqlRow[]): Columns {
@@ -147,6 +165,17 @@ function fromRows(rows: readonly SqlRow[]): Columns {
     });
   const rowids = rows.map((r) => Number(r["rowid"]));
   return columns(rows.length, rowids, rows.every((r) => r["id"] === r["rowid"]), read)!;
+}
+
+/**
+ * An index being read. `early` is there once the searchable texts are: enough for a search without
+ * a category that finds at most one row, which needs no names to rank or order; `whole` once the
+ * other columns are too (the same index, unless a write between the two statements made it read
+ * the rows again).
+ */
+export interface IndexRead {
+  readonly early: Promise<SearchIndex>;
+  readonly whole: Promise<SearchIndex>;
 }
 
 /** How many records an index keeps: a user typing on meets the same vehicles keystroke after keystroke. */
@@ -174,12 +203,19 @@ export class SearchIndex {
   private comparator: PersianNames | null = null;
   /** The names' comparator, made when a search first orders what it found: one that finds nothing, or finds by typo, orders nothing. */
   private get names(): PersianNames {
-    return (this.comparator ??= new PersianNames(this.namesOf()));
+    return (this.comparator ??= new PersianNames(this.ranking.names()));
   }
 
   private categoryTexts: readonly string[] | null = null;
   private get categories(): readonly string[] {
-    return (this.categoryTexts ??= this.categoriesOf());
+    return (this.categoryTexts ??= this.ranking.categories());
+  }
+
+  /** The columns that rank, order and keep to a category, in rowid order; null until they are read. */
+  private rankingRead: Ranking | null = null;
+  private get ranking(): Ranking {
+    if (this.rankingRead === null) throw new Error("The search index has not read its names yet.");
+    return this.rankingRead;
   }
 
   /**
@@ -195,31 +231,47 @@ export class SearchIndex {
     private readonly rowids: readonly number[],
     /** The searchable texts in the search's form. */
     private readonly searchable: readonly (string | null)[],
-    /** The full name, brand and model as stored. */
-    private readonly ranked: readonly (readonly (string | null)[])[],
-    /** Each row's effective category. */
-    private readonly categoriesOf: () => readonly string[],
-    /** Each row's effective name, as lists show it. */
-    private readonly namesOf: () => readonly string[],
-    private readonly rowidIsId: boolean,
+    /** Puts a column read in SQLite's order in rowid order. */
+    private readonly pick: <T>(values: readonly T[]) => readonly T[],
   ) {}
 
   /** Reads the index of the catalogue `db` holds now. */
-  static async read(db: SqlConnection): Promise<SearchIndex> {
-    const searchable = db.query(SEARCH_INDEX_SQL);
-    const names = db.query(SEARCH_NAMES_SQL).then((rows) => rows[0]);
-    // Either failing fails the read; the other's failure is then no news.
-    names.catch(() => {});
-    const read = await fromConcatenated((await searchable)[0], names);
-    return SearchIndex.of(read ?? fromRows(await db.query(SEARCH_ROWS_SQL)));
+  static read(db: SqlConnection): Promise<SearchIndex> {
+    return SearchIndex.begin(db).whole;
   }
 
-  private static of({ rowids, searchable, ranked, categories, names, rowidIsId }: Columns): SearchIndex {
+  /** Starts reading the index of the catalogue `db` holds now (see IndexRead). */
+  static begin(db: SqlConnection): IndexRead {
+    const first = db.query(SEARCH_INDEX_SQL).then((rows) => searchableOf(rows[0]));
+    const names = db.query(SEARCH_NAMES_SQL).then((rows) => rows[0]);
+    // Either failing fails the whole read; the other's failure is then no news.
+    names.catch(() => {});
+    const early = first.then((read) => (read === null ? null : SearchIndex.of(read)));
+    const whole = early.then(async (index) => {
+      const read = await first;
+      const ranking = index === null || read === null ? null : rankingOf(read, await names);
+      if (index === null || ranking === null) return SearchIndex.of(fromRows(await db.query(SEARCH_ROWS_SQL)));
+      index.rankingRead = index.inOrder(ranking);
+      return index;
+    });
+    // Texts that do not split back are read a row each, and that read is the first one too.
+    return { early: early.then((index) => index ?? whole), whole };
+  }
+
+  private static of(columns: Searchable | Columns): SearchIndex {
+    const { rowids, searchable } = columns;
     // In rowid order, whichever way SQLite read the rows: a search reads them one after another.
     const inOrder = rowids.every((rowid, at) => at === 0 || rowid > rowids[at - 1]!);
     const order = inOrder ? [] : rowids.map((_, at) => at).sort((a, b) => rowids[a]! - rowids[b]!);
-    const pick = <T>(values: readonly T[]) => (inOrder ? values : order.map((at) => values[at]!));
-    return new SearchIndex(pick(rowids), pick(searchable), ranked.map(pick), () => pick(categories()), () => pick(names()), rowidIsId);
+    const pick = <T>(values: readonly T[]): readonly T[] => (inOrder ? values : order.map((at) => values[at]!));
+    const index = new SearchIndex(pick(rowids), pick(searchable), pick);
+    if ("ranked" in columns) index.rankingRead = index.inOrder(columns);
+    return index;
+  }
+
+  private inOrder({ ranked, categories, names, rowidIsId }: Ranking): Ranking {
+    const pick = this.pick;
+    return { ranked: ranked.map((c) => pick(c) as (string | null)[]), categories: () => pick(categories()) as string[], names: () => pick(names()) as string[], rowidIsId };
   }
 
   /** Whether the index holds `stored` as the searchable text of `rowid`, as it would read it now. */
@@ -239,11 +291,14 @@ export class SearchIndex {
   /**
    * The rowids of the rows whose searchable text holds `query` (already in the search's form),
    * within `category` when given: best rank first, names in order within a rank, at most `limit`.
+   * Null while the names are still being read, if the answer needs them: a category, or more than
+   * one row found.
    */
-  matches(query: string, category: string | undefined, limit: number): number[] {
+  matches(query: string, category: string | undefined, limit: number): number[] | null {
+    const holds = likeTest(foldAsciiCase(query));
+    if (this.rankingRead === null) return category === undefined ? this.theOneMatch(holds, limit) : null;
     if (this.searched) this.ordered();
     this.searched = true;
-    const holds = likeTest(foldAsciiCase(query));
     const found: number[][] = Array.from({ length: RANKS }, () => []);
     const categories = category === undefined ? null : this.categories;
     for (let at = 0; at < this.rowids.length; at++) {
@@ -260,6 +315,19 @@ export class SearchIndex {
       for (const at of this.firstByName(rank, limit - first.length)) first.push(this.rowids[at]!);
     }
     return first;
+  }
+
+  /** The rowid of the one row whose searchable text `holds` the query, none, or null for more than one. */
+  private theOneMatch(holds: (text: string) => boolean, limit: number): number[] | null {
+    this.searched = true;
+    let found = -1;
+    for (let at = 0; at < this.rowids.length; at++) {
+      const searchable = this.searchable[at];
+      if (searchable === null || searchable === undefined || !holds(searchable)) continue;
+      if (found >= 0) return null;
+      found = at;
+    }
+    return found < 0 ? [] : [this.rowids[found]!].slice(0, limit);
   }
 
   /** The rows in the order of their names, made now if not yet. */
@@ -294,15 +362,14 @@ export class SearchIndex {
     const formed = (this.formed[column] ??= new Array<string | null | undefined>(this.rowids.length));
     let value = formed[at];
     if (value === undefined) {
-      const stored = this.ranked[column]![at];
+      const stored = this.ranking.ranked[column]![at];
       formed[at] = value = stored === null || stored === undefined ? null : searchForm(stored);
     }
     return value !== null && holds(value);
   }
 
-  /** The rowids of the first `limit` rows in id order that `query` (normalised) matches with one typo. */
-  async typoMatches(db: SqlConnection, query: string, category: string | undefined, limit: number): Promise<number[]> {
-    const typo = TypoQuery.parse(query);
+  /** The rowids of the first `limit` rows in id order that `typo` (a normalised query) matches with one typo. */
+  async typoMatches(db: SqlConnection, typo: TypoQuery, category: string | undefined, limit: number): Promise<number[]> {
     // No word of the query may be the misspelt one (each too short or holding a digit): nothing
     // matches with one typo, so the candidates' word index is not made for it.
     if (typo.misspellable.length === 0) return [];
@@ -316,7 +383,7 @@ export class SearchIndex {
 
   private async typoCandidates(db: SqlConnection): Promise<TypoCandidates> {
     const { rowids, categories, searchable } = this;
-    if (this.rowidIsId) return TypoCandidates.fromColumns(rowids, categories, searchable);
+    if (this.ranking.rowidIsId) return TypoCandidates.fromColumns(rowids, categories, searchable);
     const order = (await db.query(ROWIDS_BY_ID_SQL)).flatMap((row) => this.position(Number(row["rowid"])) ?? []);
     return TypoCandidates.fromColumns(
       order.map((at) => rowids[at]!),

@@ -7,6 +7,8 @@ import type { SqlConnection, SqlRow, Unsubscribe } from "../platform/platform";
 import { normalizeText, spaceDigitBoundaries } from "../utils/text_normalizer";
 import type { CatalogConnectionSource } from "./catalog_sql";
 import { SearchIndex } from "./search_index";
+import type { IndexRead } from "./search_index";
+import { TypoQuery } from "../utils/search_typo";
 
 export const SEARCH_LIMIT = 50;
 const TYPO_MIN_QUERY_LENGTH = 4;
@@ -25,7 +27,7 @@ const NUL = "\u0000";
  * another one).
  */
 export class VehicleSearch {
-  private read: { readonly db: SqlConnection; readonly index: Promise<SearchIndex> } | null = null;
+  private read: { readonly db: SqlConnection; index: IndexRead } | null = null;
   /** Counts the changes of the rows, so that an index read before one is never kept after it. */
   private generation = 0;
   private listening = false;
@@ -42,14 +44,17 @@ export class VehicleSearch {
     this.read = null;
   }
 
-  private indexOf(db: SqlConnection): Promise<SearchIndex> {
+  private indexOf(db: SqlConnection): IndexRead {
     if (this.read?.db !== db) {
-      const read = { db, index: SearchIndex.read(db) };
+      const read = { db, index: SearchIndex.begin(db) };
       this.read = read;
       // A failed read is not kept: the next search tries again.
-      read.index.catch(() => {
+      const forget = () => {
         if (this.read === read) this.read = null;
-      });
+      };
+      read.index.early.catch(forget);
+      // Once whole, it answers every search: the first part of a read that found a write between its two statements is not used again.
+      read.index.whole.then((index) => (read.index = { early: Promise.resolve(index), whole: read.index.whole }), forget);
     }
     return this.read!.index;
   }
@@ -68,17 +73,24 @@ export class VehicleSearch {
     for (let attempt = 1; ; attempt++) {
       const db = await this.source.database;
       const generation = this.generation;
-      const index = await this.indexOf(db);
-      const vehicles = await this.records(db, index, await this.rowidsFound(db, index, normalized, category), attempt === 1);
+      const { index, rowids } = await this.rowidsFound(db, this.indexOf(db), normalized, category);
+      const vehicles = await this.records(db, index, rowids, attempt === 1);
       if (vehicles !== null && (generation === this.generation || attempt > 1)) return vehicles;
       if (generation === this.generation) this.rowsChanged();
     }
   }
 
-  private async rowidsFound(db: SqlConnection, index: SearchIndex, normalized: string, category: string | undefined): Promise<number[]> {
-    const found = index.matches(spaceDigitBoundaries(normalized), category, SEARCH_LIMIT);
-    if (found.length > 0 || normalized.length < TYPO_MIN_QUERY_LENGTH) return found;
-    return index.typoMatches(db, normalized, category, SEARCH_LIMIT);
+  /** What `normalized` finds, from the index as far as it is read when that is enough for the answer. */
+  private async rowidsFound(db: SqlConnection, read: IndexRead, normalized: string, category: string | undefined): Promise<{ index: SearchIndex; rowids: number[] }> {
+    const query = spaceDigitBoundaries(normalized);
+    const early = await read.early;
+    const found = early.matches(query, category, SEARCH_LIMIT);
+    const typo = found === null || found.length > 0 || normalized.length < TYPO_MIN_QUERY_LENGTH ? null : TypoQuery.parse(normalized);
+    if (found !== null && (typo === null || typo.misspellable.length === 0)) return { index: early, rowids: found };
+    const index = await read.whole;
+    const rowids = found ?? index.matches(query, category, SEARCH_LIMIT)!;
+    if (rowids.length > 0 || normalized.length < TYPO_MIN_QUERY_LENGTH) return { index, rowids };
+    return { index, rowids: await index.typoMatches(db, typo ?? TypoQuery.parse(normalized), category, SEARCH_LIMIT) };
   }
 
   /**

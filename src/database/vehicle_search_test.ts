@@ -9,7 +9,7 @@ import { matchesSingleTypo } from "../utils/search_typo";
 import { normalizeText } from "../utils/text_normalizer";
 import { VEHICLE_SEARCH_INDEX_SQL } from "../../tools/catalog/schema";
 import { rankedSearchIds } from "./ranked_search_test_support";
-import { ROWS_BY_ROWID_SQL } from "./vehicle_search";
+import { ROWS_BY_ROWID_SQL, VehicleSearch } from "./vehicle_search";
 import { SEARCH_INDEX_SQL } from "./search_index";
 import { testCatalog } from "./catalog_session_test_support";
 import { ROWIDS_BY_ID_SQL, SEARCH_NAMES_SQL, SearchIndex } from "./search_index";
@@ -341,6 +341,38 @@ describe("a write between the two statements that read the index", () => {
     const index = await SearchIndex.read(writing);
     expect(index.matches("خودرو", undefined, 50)).toEqual([1, 3, 4, 5, 6]);
   });
+});
+
+describe("the first search while the names are still being read", () => {
+  const vehicles: FixtureVehicle[] = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, category_fa: SEDAN, full_name_fa: `خودرو ${6 - i}`, search_normalized: `خودرو ${6 - i}` }));
+  beforeAll(() => openCatalog(vehicles));
+
+  it("answers what needs no names at once, and waits for them to rank, order or keep to a category", async () => {
+    const db = await testCatalog().database;
+    let release = () => {};
+    const names = new Promise<void>((done) => (release = done));
+    const gated: SqlConnection = {
+      ...db,
+      execute: (sql, params) => db.execute(sql, params),
+      query: async (sql, params) => {
+        if (sql === SEARCH_NAMES_SQL) await names;
+        return db.query(sql, params);
+      },
+      exclusiveTransaction: (work) => db.exclusiveTransaction(work),
+      batch: (batch) => db.batch(batch),
+      close: () => db.close(),
+    };
+    const search = new VehicleSearch({ database: Promise.resolve(gated) });
+    // Nothing found, with no word that may be misspelt, and one row found: the names are never asked for.
+    expect(await search.find("هوا 99")).toEqual([]);
+    expect(ids(await search.find("خودرو 4"))).toEqual([3]);
+    const ordered = search.find("خودرو");
+    const inCategory = search.find("خودرو 4", SEDAN);
+    release();
+    expect(ids(await ordered)).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(ids(await inCategory)).toEqual([3]);
+    // A search that waited for the names would wait here for good: fail it soon instead.
+  }, 5000);
 });
 
 describe("a search under way when the rows change", () => {
