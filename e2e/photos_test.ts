@@ -113,21 +113,22 @@ test("a photograph sent offline arrives when the connection returns, and once pu
     const vehicle = vehicleWithServerId();
     const uploads = recordUploads(page);
 
+    // The page keeps the terms while it is online; the sheet opened offline can then show them and send under them.
+    const termsKept = page.waitForResponse((response) => new URL(response.url()).pathname === "/terms" && response.ok());
     await page.goto(`./#/vehicle/${vehicle.id}`);
     const engineCard = page.locator('[data-slot="engine_location"]');
     await expect(engineCard.getByRole("button", { name: SEND })).toBeVisible({ timeout: 30000 });
     await underControl(page);
-    // The user has read the terms once while online: they are kept, and the offline sheet sends under them.
-    await engineCard.getByRole("button", { name: SEND }).click();
-    await page.getByRole("dialog", { name: SEND }).getByRole("button", { name: TERMS }).click();
-    await expect(page.getByRole("dialog", { name: TERMS }).getByText("CC BY 4.0", { exact: false })).toBeVisible();
-    await page.getByRole("dialog", { name: TERMS }).getByRole("button", { name: "بستن" }).click();
-    await page.getByRole("dialog", { name: SEND }).getByRole("button", { name: "انصراف" }).click();
+    await termsKept;
 
     await setOffline(true);
     await engineCard.getByRole("button", { name: SEND }).click();
     const sheet = page.getByRole("dialog", { name: SEND });
     await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: TERMS }).click();
+    await expect(page.getByRole("dialog", { name: TERMS }).getByText("CC BY 4.0", { exact: false })).toBeVisible();
+    await page.getByRole("dialog", { name: TERMS }).getByRole("button", { name: "بستن" }).click();
+    await expect(sheet.getByText(TERMS_NOT_SHOWN)).toHaveCount(0);
     await sheet.locator('input[type="file"]').setInputFiles({ name: "IMG_0001.jpg", mimeType: "image/jpeg", buffer: await cameraPhoto() });
     await expect(sheet.getByRole("img", { name: "پیش‌نمایش عکس" })).toBeVisible();
     await sheet.getByRole("textbox", { name: "محل را در چند کلمه بنویسید" }).fill("روی بلوک موتور، کنار فیلتر روغن");
@@ -240,13 +241,14 @@ test("a photograph sent before any terms could be shown waits on the device unti
   try {
     const uploads = recordUploads(page);
     const vehicle = vehicleWithServerId();
+    await page.goto("./");
+    await underControl(page);
+
+    // Offline before any vehicle's page was opened: no terms were read, so none can be shown.
+    await setOffline(true);
     await page.goto(`./#/vehicle/${vehicle.id}`);
     const engineCard = page.locator('[data-slot="engine_location"]');
     await expect(engineCard.getByRole("button", { name: SEND })).toBeVisible({ timeout: 30000 });
-    await underControl(page);
-
-    // Offline before the sheet was ever opened: no terms were read, so none can be shown.
-    await setOffline(true);
     await engineCard.getByRole("button", { name: SEND }).click();
     const sheet = page.getByRole("dialog", { name: SEND });
     await expect(sheet.getByText(TERMS_NOT_SHOWN)).toBeVisible();

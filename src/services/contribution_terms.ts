@@ -6,6 +6,8 @@ import type { ContributionClient, ContributionTerms } from "./contribution_clien
 const TERMS_PREFERENCE_KEY = "contribution_terms";
 
 export class ContributionTermsKeeper {
+  private keeping: Promise<void> | null = null;
+
   constructor(
     private readonly client: ContributionClient,
     private readonly preferences: () => PreferenceStore,
@@ -30,6 +32,21 @@ export class ContributionTermsKeeper {
       .setString(TERMS_PREFERENCE_KEY, JSON.stringify(terms))
       .catch(() => false);
     return terms;
+  }
+
+  /**
+   * Reads the terms and keeps them when none are kept yet, so that a photo sheet opened offline
+   * later can show them (a photograph is sent only under terms the user could open). Never fails.
+   */
+  keepIfNone(): Promise<void> {
+    this.keeping ??= (async () => {
+      if ((await this.kept()) === null) await this.refresh();
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        this.keeping = null;
+      });
+    return this.keeping;
   }
 
   /** The current terms where the service answers, else the ones kept; null when there are neither. */

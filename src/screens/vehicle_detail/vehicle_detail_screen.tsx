@@ -47,7 +47,7 @@ export function VehicleDetailScreen({ vehicle, specs = false }: VehicleDetailScr
   const messenger = useOptionalMessenger();
   const navigator = useMaybeNavigator();
   const isRoot = useIsRootPage();
-  const { favorites: _favorites, media, mediaDownloads } = useAppServices();
+  const { favorites: _favorites, media, mediaDownloads, contributionTerms } = useAppServices();
   // Looked up again whenever downloaded photographs change; a failed lookup counts as no downloaded media.
   const mediaVersion = useSyncExternalStore(
     (listener) => mediaDownloads.vehicleMediaChanged.subscribe(listener),
@@ -58,6 +58,8 @@ export function VehicleDetailScreen({ vehicle, specs = false }: VehicleDetailScr
   useEffect(() => {
     void mediaDownloads.openedVehicle(vehicle.serverId ?? null);
   }, [mediaDownloads, vehicle.serverId]);
+  // The page offers to send photos: the terms are kept while there is a connection, for a sheet opened offline.
+  useEffect(() => void contributionTerms.keepIfNone(), [contributionTerms]);
   const [sheetSlot, setSheetSlot] = useState<ContributionSlot | null>(null);
   // Null while the store is read, and for a store that cannot be read: the toggle stays disabled.
   const [storedFavorite] = usePending(async () => (await _favorites.read()).has(vehicle.id), [_favorites, vehicle.id]);

@@ -12,6 +12,12 @@ import { PageStack, type Navigator } from "../../toolkit/page_stack";
 import { installMemoryPlatform } from "../../toolkit/memory_platform_test_support";
 import { ThemeProvider } from "../../toolkit/theme_provider";
 import { VehicleDetailScreen } from "./vehicle_detail_screen";
+import { fetch as nodeFetch } from "undici";
+import type { AppServices } from "../../app/app_services";
+import { createFetchHttpClientFactory } from "../../platform/fetch_http";
+import { ContributionClient } from "../../services/contribution_client";
+import { ContributionTermsKeeper } from "../../services/contribution_terms";
+import { startPhotoFixtureService } from "../../services/photo_service_test_support";
 
 afterEach(cleanup);
 
@@ -40,10 +46,10 @@ class GatedPreferenceStore extends MemoryPreferenceStore {
 const vehicle = (row: Record<string, string | number | null> = {}) => Vehicle.fromMap({ id: 12, full_name_fa: "پژو ۴۰۵", ...row });
 
 /** The detail page pushed over an empty root, as a card opens it. */
-function open(of: Vehicle) {
+function open(of: Vehicle, services?: Partial<AppServices>) {
   const navigator = createRef<Navigator>();
   render(
-    <TestApp>
+    <TestApp services={services}>
       <ThemeProvider theme={TarvexTheme.light}>
         <MessengerHost>
           <PageStack root={<p>root</p>} navigatorRef={navigator} animate={false} />
@@ -142,5 +148,21 @@ describe("the specifications segment", () => {
     await userEvent.click(screen.getByRole("button", { name: IDENTIFICATION }));
     await userEvent.click(screen.getByRole("button", { name: SPECS }));
     expect(screen.getByRole("button", { name: "بدنه" })).toHaveAttribute("aria-expanded", "false");
+  });
+});
+
+describe("the photo terms", () => {
+  it("are read and kept as the page opens, so that a photo sheet opened offline later can show them", async () => {
+    const preferences = new MemoryPreferenceStore();
+    installMemoryPlatform({ preferences });
+    const service = await startPhotoFixtureService();
+    try {
+      const http = createFetchHttpClientFactory({ canSetUserAgent: true, fetch: nodeFetch as unknown as typeof fetch });
+      const contributionTerms = new ContributionTermsKeeper(new ContributionClient({ baseUrl: service.url, http }), () => preferences);
+      open(vehicle(), { contributionTerms });
+      await waitFor(async () => expect(await contributionTerms.kept()).toEqual({ version: "1", textFa: "شرایط آزمایشی" }));
+    } finally {
+      await service.close();
+    }
   });
 });
