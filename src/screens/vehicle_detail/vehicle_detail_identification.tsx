@@ -99,8 +99,9 @@ const _IdentificationCard = function IdentificationCard({ title, icon, locationT
   const bodyId = `tarvex-identification-${slot}`;
   const text = firstValue([location]);
   // The model's own place is not known yet: said under the text, and the offer of a photograph
-  // (when the app can send one) follows right under it rather than at the card's end.
-  const unknown = text === undefined || practiceOnly;
+  // (when the app can send one) follows right under it rather than at the card's end. A reviewed
+  // photograph of this model's place shows it, so the card does not say it is unknown then.
+  const unknown = !exists && (text === undefined || practiceOnly);
   const photoAction = onSendPhoto && <PlacePhotoAction slot={slot} hasPhoto={exists} onSend={onSendPhoto} />;
   return (
     <section className="tarvex-identification-card" data-open={open} data-slot={slot}>

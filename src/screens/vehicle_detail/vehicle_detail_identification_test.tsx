@@ -132,6 +132,19 @@ describe("the identification view", () => {
     expect(list().scrollTop).toBe(0);
   });
 
+  it("drops the not-yet-recorded note under a place whose reviewed photograph of this model is shown", async () => {
+    useFixture();
+    openDetail(Vehicle.fromMap({
+      id: 1, server_id: SERVER_ID, full_name_fa: "هوو", engine_location: "روی بلوک سیلندر", practice_places: '["engine_location"]',
+    }));
+    await waitFor(() => expect(byId("vehicle-media-image-engine_location")).not.toBeNull());
+    expect(byId("not-yet-recorded-engine_location")).toBeNull();
+    // The offer of a better photograph stays, once, after the photograph.
+    expect(within(card("engine_location")).getAllByTestId("photo-menu-engine_location")).toHaveLength(1);
+    // The chassis photograph's file is gone: no photograph, so the note stays.
+    expect(byId("not-yet-recorded-chassis_location")).toHaveTextContent(NOT_YET);
+  });
+
   it("shows a downloaded photograph, a missing file as no photograph, and an unreadable one as the placeholder", async () => {
     useFixture();
     openDetail(Vehicle.fromMap({ id: 1, server_id: SERVER_ID, full_name_fa: "هوو" }));
