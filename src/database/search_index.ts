@@ -111,6 +111,8 @@ interface Ranking {
   /** Made when first needed, as the rows' names: a search without a category that orders nothing needs neither. */
   readonly categories: () => string[];
   readonly names: () => string[];
+  /** The effective name of the row at one place, without the others'. */
+  readonly name: (at: number) => string;
   readonly rowidIsId: boolean;
 }
 
@@ -121,6 +123,9 @@ type Read = (column: (typeof COLUMNS)[number], form?: (text: string) => string) 
 /** Each row's effective value of two columns, made when first asked for; apart, so that it holds these columns alone and not the rows they came from. */
 const effectiveColumn = (first: readonly (string | null)[], second: readonly (string | null)[], fallback: string) => () =>
   first.map((value, at) => effectiveValue(value, second[at], fallback));
+
+const effectiveAt = (first: readonly (string | null)[], second: readonly (string | null)[], fallback: string) => (at: number) =>
+  effectiveValue(first[at], second[at], fallback);
 
 function columns(count: number, rowids: number[], rowidIsId: boolean, read: Read): Columns | null {
   const searchable = read("search_normalized", searchForm);
@@ -135,6 +140,7 @@ function columns(count: number, rowids: number[], rowidIsId: boolean, read: Read
     ranked: ranked as (string | null)[][],
     categories: effectiveColumn(categoriesFa, categoriesEn, OTHER_GROUP_LABEL),
     names: effectiveColumn(fullNames, fullNamesEn, ""),
+    name: effectiveAt(fullNames, fullNamesEn, ""),
     rowidIsId,
   };
 }
@@ -233,6 +239,8 @@ export class SearchIndex {
     private readonly searchable: readonly (string | null)[],
     /** Puts a column read in SQLite's order in rowid order. */
     private readonly pick: <T>(values: readonly T[]) => readonly T[],
+    /** Where the row at a place stood in the rows as SQLite read them. */
+    private readonly readAt: (at: number) => number,
   ) {}
 
   /** Reads the index of the catalogue `db` holds now. */
@@ -264,14 +272,20 @@ export class SearchIndex {
     const inOrder = rowids.every((rowid, at) => at === 0 || rowid > rowids[at - 1]!);
     const order = inOrder ? [] : rowids.map((_, at) => at).sort((a, b) => rowids[a]! - rowids[b]!);
     const pick = <T>(values: readonly T[]): readonly T[] => (inOrder ? values : order.map((at) => values[at]!));
-    const index = new SearchIndex(pick(rowids), pick(searchable), pick);
+    const index = new SearchIndex(pick(rowids), pick(searchable), pick, (at) => (inOrder ? at : order[at]!));
     if ("ranked" in columns) index.rankingRead = index.inOrder(columns);
     return index;
   }
 
-  private inOrder({ ranked, categories, names, rowidIsId }: Ranking): Ranking {
-    const pick = this.pick;
-    return { ranked: ranked.map((c) => pick(c) as (string | null)[]), categories: () => pick(categories()) as string[], names: () => pick(names()) as string[], rowidIsId };
+  private inOrder({ ranked, categories, names, name, rowidIsId }: Ranking): Ranking {
+    const { pick, readAt } = this;
+    return {
+      ranked: ranked.map((c) => pick(c) as (string | null)[]),
+      categories: () => pick(categories()) as string[],
+      names: () => pick(names()) as string[],
+      name: (at) => name(readAt(at)),
+      rowidIsId,
+    };
   }
 
   /** Whether the index holds `stored` as the searchable text of `rowid`, as it would read it now. */
@@ -319,14 +333,15 @@ export class SearchIndex {
 
   /** The rowid of the one row whose searchable text `holds` the query, none, or null for more than one. */
   private theOneMatch(holds: (text: string) => boolean, limit: number): number[] | null {
-    this.searched = true;
     let found = -1;
     for (let at = 0; at < this.rowids.length; at++) {
       const searchable = this.searchable[at];
       if (searchable === null || searchable === undefined || !holds(searchable)) continue;
+      // Answered again once the names are read, as the first search still.
       if (found >= 0) return null;
       found = at;
     }
+    this.searched = true;
     return found < 0 ? [] : [this.rowids[found]!].slice(0, limit);
   }
 
@@ -345,8 +360,18 @@ export class SearchIndex {
   private firstByName(positions: number[], count: number): number[] {
     // None or one: nothing to order, and no names to read for it.
     if (positions.length <= 1) return positions.slice(0, count);
-    // Before the order is made, a few found are sorted by their names.
-    if (this.order === null && positions.length <= FEW_TO_SORT) return positions.sort(this.names.compare).slice(0, count);
+    // Before the order is made, a few found are sorted by their names: by a comparator of their own
+    // while there is none of every name (two names compare alike whatever other names a comparator
+    // holds; `positions` ascend, so equal names keep the order of their places either way).
+    if (this.order === null && positions.length <= FEW_TO_SORT) {
+      if (this.comparator !== null) return positions.sort(this.comparator.compare).slice(0, count);
+      const few = new PersianNames(positions.map((at) => this.ranking.name(at)));
+      return positions
+        .map((_, i) => i)
+        .sort(few.compare)
+        .slice(0, count)
+        .map((i) => positions[i]!);
+    }
     const { nameRank, byName, marks } = this.ordered();
     if (positions.length <= count) return positions.sort((a, b) => nameRank[a]! - nameRank[b]!);
     // Many: their places marked, then read in order, costs as many steps as rows at most, never a sort.
