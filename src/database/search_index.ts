@@ -206,12 +206,6 @@ export class SearchIndex {
   /** The records met since the index was read, which go with it when the rows change. */
   readonly records = new KeptRecords<Vehicle>();
 
-  private comparator: PersianNames | null = null;
-  /** The names' comparator, made when a search first orders what it found: one that finds nothing, or finds by typo, orders nothing. */
-  private get names(): PersianNames {
-    return (this.comparator ??= new PersianNames(this.ranking.names()));
-  }
-
   private categoryTexts: readonly string[] | null = null;
   private get categories(): readonly string[] {
     return (this.categoryTexts ??= this.ranking.categories());
@@ -348,7 +342,7 @@ export class SearchIndex {
   /** The rows in the order of their names, made now if not yet. */
   private ordered(): NonNullable<SearchIndex["order"]> {
     if (this.order === null) {
-      const byName = Int32Array.from(Array.from(this.rowids.keys()).sort(this.names.compare));
+      const byName = Int32Array.from(Array.from(this.rowids.keys()).sort(new PersianNames(this.ranking.names()).compare));
       const nameRank = new Int32Array(byName.length);
       byName.forEach((at, place) => (nameRank[at] = place));
       this.order = { byName, nameRank, marks: new Uint8Array(byName.length) };
@@ -360,11 +354,10 @@ export class SearchIndex {
   private firstByName(positions: number[], count: number): number[] {
     // None or one: nothing to order, and no names to read for it.
     if (positions.length <= 1) return positions.slice(0, count);
-    // Before the order is made, a few found are sorted by their names: by a comparator of their own
-    // while there is none of every name (two names compare alike whatever other names a comparator
-    // holds; `positions` ascend, so equal names keep the order of their places either way).
+    // Before the order is made, a few found are sorted by a comparator of their names alone (two
+    // names compare alike whatever other names a comparator holds; `positions` ascend, so equal
+    // names keep the order of their places either way).
     if (this.order === null && positions.length <= FEW_TO_SORT) {
-      if (this.comparator !== null) return positions.sort(this.comparator.compare).slice(0, count);
       const few = new PersianNames(positions.map((at) => this.ranking.name(at)));
       return positions
         .map((_, i) => i)
