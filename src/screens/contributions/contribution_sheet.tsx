@@ -10,6 +10,7 @@ import type { ContributionTerms } from "../../services/contribution_client";
 import type { ContributionSlot } from "../../services/contribution_client";
 import type { SendOutcome } from "../../services/contribution_queue";
 import { FilledButton, OutlinedButton, TextButton } from "../../toolkit/buttons";
+import { ConfirmDialog } from "../../toolkit/confirm_dialog";
 import { Dialog } from "../../toolkit/dialog";
 import { LinearProgress } from "../../toolkit/progress";
 import { useStillShown } from "../../toolkit/still_shown";
@@ -35,6 +36,11 @@ const UNREADABLE_PHOTO = "این عکس خوانده نشد. عکس دیگری �
 const NOT_STORED = "عکس ذخیره نشد. دوباره تلاش کنید.";
 const SENDING_LABEL = "پیشرفت ارسال عکس";
 const PLACE_TEXT_MAX_LENGTH = 500;
+// A tap outside the sheet, Escape or back by mistake must not drop a chosen photograph or a typed text unasked.
+const DISCARD_TITLE = "ارسال این عکس کنار گذاشته شود؟";
+const DISCARD_MESSAGE = "عکس انتخاب‌شده و متنی که نوشته‌اید پاک می‌شوند.";
+const DISCARD = "کنار گذاشتن";
+const KEEP_EDITING = "ادامه";
 const TERMS_NOT_SHOWN = "شرایط ارسال عکس اکنون در دسترس نیست. عکس روی همین دستگاه نگه داشته می‌شود و پس از آنکه شرایط را در «عکس‌های ارسالی من» دیدید، ارسال می‌شود.";
 
 /** What the sheet ended with: the photograph's fate, or nothing when the user closed it. */
@@ -70,6 +76,7 @@ export function ContributionSheet({ vehicle, vehicleName, slot, placeTitle, onCl
     setTermsShown(found);
   };
   const [showTerms, setShowTerms] = useState(false);
+  const [askingDiscard, setAskingDiscard] = useState(false);
   // Once the photograph is stored it is safe: the sheet may be closed while the send goes on.
   const [stored, setStored] = useState(false);
   const closed = useRef(false);
@@ -152,6 +159,13 @@ export function ContributionSheet({ vehicle, vehicleName, slot, placeTitle, onCl
     close(outcome ?? "queued");
   };
 
+  // Closed without a button: a stored photograph is safe; an unsent choice or text is dropped only when the user says so.
+  const dismiss = () => {
+    if (stored) close("queued");
+    else if (photo !== null || placeText.trim() !== "") setAskingDiscard(true);
+    else close(undefined);
+  };
+
   const pickButtons = camera ? (
     <div className="tarvex-contribution-pick">
       <OutlinedButton disabled={sending || reading} onClick={() => void pickWithCameraPlugin("camera").then(take)}>
@@ -185,7 +199,7 @@ export function ContributionSheet({ vehicle, vehicleName, slot, placeTitle, onCl
   );
 
   return (
-    <Dialog title={SEND_PHOTO_ACTION} onDismiss={() => close(stored ? "queued" : undefined)} busy={sending && !stored}>
+    <Dialog title={SEND_PHOTO_ACTION} onDismiss={dismiss} busy={sending && !stored}>
       <div className="tarvex-contribution-sheet">
         <p className="tarvex-contribution-place">
           <BidiText text={`${placeTitle} — ${vehicleName}`} />
@@ -233,6 +247,15 @@ export function ContributionSheet({ vehicle, vehicleName, slot, placeTitle, onCl
         )}
       </div>
       {showTerms && <ContributionTermsDialog onClose={(read) => (setShowTerms(false), read && setTerms(read))} />}
+      {askingDiscard && (
+        <ConfirmDialog
+          title={DISCARD_TITLE}
+          message={DISCARD_MESSAGE}
+          confirmLabel={DISCARD}
+          cancelLabel={KEEP_EDITING}
+          onResult={(discard) => (setAskingDiscard(false), discard && close(undefined))}
+        />
+      )}
     </Dialog>
   );
 }
