@@ -11,9 +11,9 @@
 import type { Vehicle } from "../models/vehicle";
 import type { SqlConnection, SqlRow, SqlValue } from "../platform/platform";
 import { OTHER_GROUP_LABEL } from "../utils/media_entity_key";
-import { foldAsciiCase, PersianNames } from "../utils/persian_order";
+import { PersianNames } from "../utils/persian_order";
 import type { TypoQuery } from "../utils/search_typo";
-import { spaceDigitBoundaries } from "../utils/text_normalizer";
+import { foldAsciiCase, spaceDigitBoundaries } from "../utils/text_normalizer";
 import { effectiveValue } from "./catalog_sql";
 import { TypoCandidates } from "./typo_candidates";
 

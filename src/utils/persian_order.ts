@@ -3,26 +3,11 @@
 // "پژو 206" comes before "پژو 2008" whatever digits either is written in. No driver the app runs on
 // (SQLite in the browser, better-sqlite3, the Android plugin) offers one collation to all, so the
 // query layer sorts with this one.
+import { foldAsciiCase } from "./text_normalizer";
+
 const PERSIAN = new Intl.Collator("fa", { numeric: true });
 /** The same order by letters alone: what tells two characters' places apart. */
 const PERSIAN_LETTERS = new Intl.Collator("fa", { numeric: true, sensitivity: "base" });
-
-const ASCII_UPPER = /[A-Z]/g;
-const HAS_ASCII_UPPER = /[A-Z]/;
-// Every character beyond ASCII that lower-casing changes lies in these ranges (Latin with accents,
-// Greek, Cyrillic, Armenian, Cherokee, Georgian, letterlike and enclosed forms, full-width Latin,
-// and the high halves of the characters beyond the first plane that have case).
-const OTHER_CASED =
-  /[\u00B5\u00C0-\u024F\u0370-\u058F\u10A0-\u10FF\u13A0-\u13F5\u1C89-\u1CBF\u1E00-\u1FFF\u2126-\u2183\u24B6-\u24CF\u2C00-\u2D2F\uA640-\uA7FF\uFB00-\uFB17\uFF21-\uFF5A\uD801\uD803\uD806\uD81B\uD83A]/;
-
-/** Only ASCII letters lose their case, as SQLite's NOCASE and LIKE do. */
-export function foldAsciiCase(text: string): string {
-  // Nearly every text the search folds (a whole catalogue's at once) is stored lower-cased already:
-  // finding no capital costs a fraction of copying it.
-  if (!HAS_ASCII_UPPER.test(text)) return text;
-  // The platform's lower-casing of a text with no other cased letter folds ASCII alone, far faster.
-  return OTHER_CASED.test(text) ? text.replace(ASCII_UPPER, (letter) => letter.toLowerCase()) : text.toLowerCase();
-}
 
 /** Persian order; texts it holds equal (a non-joiner or a letter's case apart) by code point, so that the order is total. */
 export function comparePersian(a: string, b: string): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { comparePersian, comparePersianIgnoringAsciiCase, foldAsciiCase, PersianNames } from "./persian_order";
+import { comparePersian, comparePersianIgnoringAsciiCase, PersianNames } from "./persian_order";
 
 describe("comparePersian", () => {
   it.each([
@@ -24,9 +24,6 @@ describe("comparePersian", () => {
   it("ignores only ASCII case when asked", () => {
     expect(comparePersianIgnoringAsciiCase("Volvo FH", "volvo fh")).toBe(0);
     expect(comparePersianIgnoringAsciiCase("ΑΒ", "αβ")).not.toBe(0);
-    expect(foldAsciiCase("Volvo ΑΒΓ \u0130 \u212A K")).toBe("volvo ΑΒΓ \u0130 \u212A k");
-    expect(foldAsciiCase("PEUGEOT 206 پژو")).toBe("peugeot 206 پژو");
-    expect(foldAsciiCase("ΑΒΓ \u0130 \u212A پژو 206")).toBe("ΑΒΓ \u0130 \u212A پژو 206");
   });
 });
 

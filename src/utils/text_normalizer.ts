@@ -31,6 +31,23 @@ export function normalizeText(text: string): string {
   return result.toLowerCase();
 }
 
+const ASCII_UPPER = /[A-Z]/g;
+const HAS_ASCII_UPPER = /[A-Z]/;
+// Every character beyond ASCII that lower-casing changes lies in these ranges (Latin with accents,
+// Greek, Cyrillic, Armenian, Cherokee, Georgian, letterlike and enclosed forms, full-width Latin,
+// and the high halves of the characters beyond the first plane that have case).
+const OTHER_CASED =
+  /[\u00B5\u00C0-\u024F\u0370-\u058F\u10A0-\u10FF\u13A0-\u13F5\u1C89-\u1CBF\u1E00-\u1FFF\u2126-\u2183\u24B6-\u24CF\u2C00-\u2D2F\uA640-\uA7FF\uFB00-\uFB17\uFF21-\uFF5A\uD801\uD803\uD806\uD81B\uD83A]/;
+
+/** Only ASCII letters lose their case, as SQLite's NOCASE and LIKE do. */
+export function foldAsciiCase(text: string): string {
+  // Nearly every text the search folds (a whole catalogue's at once) is stored lower-cased already:
+  // finding no capital costs a fraction of copying it.
+  if (!HAS_ASCII_UPPER.test(text)) return text;
+  // The platform's lower-casing of a text with no other cased letter folds ASCII alone, far faster.
+  return OTHER_CASED.test(text) ? text.replace(ASCII_UPPER, (letter) => letter.toLowerCase()) : text.toLowerCase();
+}
+
 // A model number typed against its name ("پژو۲۰۶", "L90") is the name and the number: a letter
 // next to a digit, either way round, is read as if a space stood between them. Tested a code unit
 // at a time against a table, since the search applies it to every searchable text of a catalogue.

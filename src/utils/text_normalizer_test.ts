@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normalizeText, searchText, spaceDigitBoundaries } from "./text_normalizer";
+import { foldAsciiCase, normalizeText, searchText, spaceDigitBoundaries } from "./text_normalizer";
 
 describe("normalizeText", () => {
   // [what the case shows, input, expected]
@@ -37,6 +37,14 @@ describe("normalizeText", () => {
       const once = normalizeText(input);
       if (!once.includes("\u0085")) expect(normalizeText(once)).toBe(once);
     }
+  });
+});
+
+describe("foldAsciiCase", () => {
+  it("folds the case of ASCII letters alone", () => {
+    expect(foldAsciiCase("Volvo ΑΒΓ \u0130 \u212A K")).toBe("volvo ΑΒΓ \u0130 \u212A k");
+    expect(foldAsciiCase("PEUGEOT 206 پژو")).toBe("peugeot 206 پژو");
+    expect(foldAsciiCase("ΑΒΓ \u0130 \u212A پژو 206")).toBe("ΑΒΓ \u0130 \u212A پژو 206");
   });
 });
 
