@@ -339,6 +339,11 @@ export class SearchIndex {
     return found < 0 ? [] : [this.rowids[found]!].slice(0, limit);
   }
 
+  /** Makes the order of every name now, once a search has been answered, so that the next one need not. */
+  prepareOrder(): void {
+    if (this.searched && this.rankingRead !== null) this.ordered();
+  }
+
   /** The rows in the order of their names, made now if not yet. */
   private ordered(): NonNullable<SearchIndex["order"]> {
     if (this.order === null) {

@@ -73,11 +73,27 @@ export class VehicleSearch {
     for (let attempt = 1; ; attempt++) {
       const db = await this.source.database;
       const generation = this.generation;
-      const { index, rowids } = await this.rowidsFound(db, this.indexOf(db), normalized, category);
+      const read = this.indexOf(db);
+      const { index, rowids } = await this.rowidsFound(db, read, normalized, category);
       const vehicles = await this.records(db, index, rowids, attempt === 1);
-      if (vehicles !== null && (generation === this.generation || attempt > 1)) return vehicles;
+      if (vehicles !== null && (generation === this.generation || attempt > 1)) {
+        this.orderSoon(read);
+        return vehicles;
+      }
       if (generation === this.generation) this.rowsChanged();
     }
+  }
+
+  private ordering: Promise<SearchIndex> | null = null;
+  /**
+   * Once an index is whole and a search has been answered, the order of every name (about as long
+   * to make as a frame or two at ten thousand vehicles) is made in the next idle moment, while the
+   * user reads the answer, rather than at their next keystroke.
+   */
+  private orderSoon(read: IndexRead): void {
+    if (this.ordering === read.whole) return;
+    this.ordering = read.whole;
+    read.whole.then((index) => setTimeout(() => index.prepareOrder(), 0), () => {});
   }
 
   /** What `normalized` finds, from the index as far as it is read when that is enough for the answer. */
