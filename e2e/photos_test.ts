@@ -9,6 +9,7 @@ import Database from "better-sqlite3";
 import sharp from "sharp";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startService } from "../server/src/service";
+import { atTextSize } from "./text_size";
 
 // The address the app under test was built with (VITE_TARVEX_API_BASE_URL). The service listens on
 // a free port and calls itself by that address; the app's requests to it are passed on, so that a
@@ -285,4 +286,35 @@ test("a photograph sent before any terms could be shown waits on the device unti
   } finally {
     await photos.close();
   }
+});
+
+test("at 200 % text a held photograph's two actions each keep their label on one line", async ({ page }, info) => {
+  await atTextSize(page, "32px");
+  // No service answers: no terms can be read, so the photograph is held for them.
+  await page.route(`${builtService}/**`, (route) => route.abort("internetdisconnected"));
+  await page.goto(`./#/vehicle/${vehicleWithServerId().id}`);
+  const engineCard = page.locator('[data-slot="engine_location"]');
+  await engineCard.getByRole("button", { name: SEND }).click({ timeout: 30000 });
+  const sheet = page.getByRole("dialog", { name: SEND });
+  await expect(sheet.getByText(TERMS_NOT_SHOWN)).toBeVisible();
+  await sheet.locator('input[type="file"]').setInputFiles({ name: "IMG_0004.jpg", mimeType: "image/jpeg", buffer: await cameraPhoto() });
+  await sheet.getByRole("button", { name: "ارسال عکس", exact: true }).click();
+  await expect(page.getByText(HELD_NOTE)).toBeVisible();
+
+  await page.goto("./#/photos");
+  const entry = page.getByRole("listitem").filter({ hasText: AWAITS_TERMS });
+  const actions = entry.getByRole("button");
+  await expect(actions).toHaveText(["دیدن شرایط و ارسال", "پس گرفتن"]);
+  const lineCounts = await actions.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      // The drawn label's line boxes, told apart by where each starts.
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+    }),
+  );
+  expect(lineCounts).toEqual([1, 1]);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: info.outputPath("large-text-held-photo.png") });
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/large-text-held-photo.png` });
 });
