@@ -42,6 +42,8 @@ const WITHDRAWN_DONE = "عکس پس گرفته شد.";
 const REMOVED_DONE = "عکس حذف شد.";
 const SEE_TERMS = "دیدن شرایط و ارسال";
 const NOT_SENT = "ارسال عکس انجام نشد. دوباره تلاش کنید.";
+// The service took other terms than those just shown: the photograph waits for the user to see the new ones.
+const TERMS_CHANGED = "شرایط ارسال عکس تغییر کرده است. شرایط تازه را ببینید و عکس را دوباره بفرستید.";
 
 /** The status line of one photograph. */
 function statusLabel(record: ContributionRecord): string {
@@ -106,9 +108,11 @@ export function MyContributionsScreen(): ReactElement {
     const outcome = await contributions.agreeToTerms(record.localId, terms.version).catch(() => null);
     if (!shown()) return;
     setBusy(null);
-    // A refusal, or terms changed once more, shows in the entry's own status line.
+    // A refusal shows in the entry's own status line.
     if (outcome === "sent") messenger.showSnackBar({ message: PHOTO_SENT });
     else if (outcome === "queued") messenger.showSnackBar({ message: PHOTO_QUEUED });
+    // The status line reads as before the press, so the reason is said.
+    else if (outcome === "held") messenger.showSnackBar({ message: TERMS_CHANGED });
     else if (outcome === null) messenger.showSnackBar({ message: NOT_SENT });
   };
 

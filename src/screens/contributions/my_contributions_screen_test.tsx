@@ -142,6 +142,23 @@ describe("MyContributionsScreen", () => {
     expect(bed.service.contributions.map((c) => c.fields["terms"])).toEqual(["4"]);
   });
 
+  it("says so when the terms changed again between showing them and the send, and keeps the photograph waiting", async () => {
+    const user = userEvent.setup();
+    const queue = bed.queueAt(bed.service.url);
+    bed.service.termsVersion = "4";
+    await queue.add({ ...draft("engine_location", "الف"), termsVersion: null });
+    show(queue);
+    await user.click(await screen.findByRole("button", { name: "دیدن شرایط و ارسال" }));
+    const dialog = await screen.findByRole("dialog", { name: "شرایط ارسال عکس" });
+    expect(await within(dialog).findByText("شرایط آزمایشی")).toBeTruthy();
+    // The service's terms change while the user reads the ones shown.
+    bed.service.termsVersion = "5";
+    await user.click(within(dialog).getByRole("button", { name: "ارسال عکس" }));
+    expect(await screen.findByText("شرایط ارسال عکس تغییر کرده است. شرایط تازه را ببینید و عکس را دوباره بفرستید.")).toBeTruthy();
+    expect(statuses()).toEqual([["الف", "در انتظار دیدن شرایط ارسال"]]);
+    expect(bed.service.contributions).toEqual([]);
+  });
+
   it("offers no send while the terms cannot be shown, and keeps the photograph waiting", async () => {
     const user = userEvent.setup();
     const queue = bed.queueAt(bed.service.url);
