@@ -220,8 +220,9 @@ export class SearchIndex {
 
   /**
    * The positions of the rows in the order of their names, each position's place in it, and one
-   * mark per place for choosing the first names among many matches. Made at the second search:
-   * the first one, which waits for the index already, sorts only what it found.
+   * mark per place for choosing the first names among many matches. Made once the first search
+   * is answered (`prepareOrder`, in an idle moment), or else at the second search: the first one,
+   * which waits for the index already, sorts only what it found.
    */
   private order: { readonly byName: Int32Array; readonly nameRank: Int32Array; readonly marks: Uint8Array } | null = null;
   private searched = false;
@@ -331,7 +332,8 @@ export class SearchIndex {
     for (let at = 0; at < this.rowids.length; at++) {
       const searchable = this.searchable[at];
       if (searchable === null || searchable === undefined || !holds(searchable)) continue;
-      // Answered again once the names are read, as the first search still.
+      // More than one: the answer needs the names. This look does not count as a search, so that
+      // the one on the whole index is still the first and sorts only what it found.
       if (found >= 0) return null;
       found = at;
     }
