@@ -245,3 +245,71 @@ test("SQL: the pool starts with few slots, grows as files are added, and gives u
   await open(page);
   expect({ fresh, result, grown: grown >= 10, trimmed: await slots() }).toEqual({ fresh: 6, result: [100, 1, 2, 3, 4, 5, 6, 7], grown: true, trimmed: 6 });
 });
+
+test("SQL: a file read ahead opens as it is on disk, whatever happened to it meanwhile, and reading ahead never makes one", async ({ page }) => {
+  await open(page);
+  const result = await run(page, async ({ platform, joinPath }) => {
+    const dir = await platform.files.databaseDirectory();
+    const sql = platform.sql;
+    const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
+    const make = async (name: string, rows: number[]) => {
+      const db = await sql.open(joinPath(dir, name));
+      await db.execute("CREATE TABLE t (v INTEGER)");
+      await db.batch(rows.map((v) => ({ sql: "INSERT INTO t (v) VALUES (?)", params: [v] })));
+      await db.close();
+    };
+    const values = async (name: string) => {
+      const db = await sql.open(joinPath(dir, name));
+      try {
+        return (await db.query("SELECT v FROM t ORDER BY v")).map((row) => row["v"]);
+      } catch (error) {
+        return failure(error);
+      } finally {
+        await db.close();
+      }
+    };
+    const ahead = (name: string) => sql.readAhead!(joinPath(dir, name));
+    const listed = async () => (await platform.files.listDirectory(dir)).sort();
+    await make("plain.db", [1, 2]);
+    await make("other.db", [7]);
+    await make("written.db", [1]);
+    const out: Record<string, unknown> = {};
+
+    ahead("plain.db");
+    out.plain = await values("plain.db");
+    // Replaced whole by another database's bytes after it was read ahead.
+    ahead("other.db");
+    await platform.files.writeBytes(joinPath(dir, "other.db"), await platform.files.readBytes(joinPath(dir, "plain.db")));
+    out.replaced = await values("other.db");
+    // Opened (the first open takes what was read ahead), then written through another connection.
+    ahead("written.db");
+    const first = await sql.open(joinPath(dir, "written.db"));
+    const second = await sql.open(joinPath(dir, "written.db"));
+    await second.execute("INSERT INTO t (v) VALUES (5)");
+    out.written = (await first.query("SELECT v FROM t ORDER BY v")).map((row) => row["v"]);
+    await second.close();
+    await first.close();
+    // Removed after it was read ahead: the open makes a new, empty one.
+    ahead("plain.db");
+    await platform.files.deleteRecursive(joinPath(dir, "plain.db"));
+    out.removed = await values("plain.db");
+    // A database's first bytes and nothing else: read ahead, then its open's first query meets SQLite's refusal.
+    const junk = new Uint8Array(8192).fill(0xa5);
+    junk.set(new TextEncoder().encode("SQLite format 3\0"));
+    await platform.files.writeBytes(joinPath(dir, "text.db"), junk);
+    ahead("text.db");
+    out.text = await values("text.db");
+    const before = await listed();
+    ahead("missing.db");
+    out.missingMade = (await listed()).length !== before.length;
+    return out;
+  });
+  expect(result).toEqual({
+    plain: [1, 2],
+    replaced: [1, 2],
+    written: [1, 5],
+    removed: expect.stringContaining("no such table: t"),
+    text: expect.stringContaining("not a database"),
+    missingMade: false,
+  });
+});

@@ -8,6 +8,8 @@ const CREDITS_LABEL = "Tarvex catalog photographs";
 const CREDITS_ASSET = "assets/catalog_photos/CREDITS.txt";
 /** How long after the catalogue's open the offline worker is registered: the first search's reads come first. */
 const OFFLINE_WORKER_DELAY_MS = 1000;
+/** The longest the photographs' sending and downloading wait for an idle moment after the open. */
+const BACKGROUND_START_MAX_WAIT_MS = 1000;
 
 // The browser starts a worker only once the page's thread is free to take the worker's script; the
 // app's own modules come as chunks of their own, so that their evaluation and the first drawing do
@@ -59,18 +61,20 @@ async function main(): Promise<void> {
       createElement(PlatformPartsProvider, { parts: current }, createElement(AppServicesProvider, { services }, createElement(TarvexApp))),
     ),
   );
-  // After the first frame: photographs waiting to be sent go out, and the published ones come in.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      services.contributions.start();
-      services.mediaDownloads.start();
-      // Back in the foreground: a phone may have changed networks meanwhile without telling a sleeping page.
-      current.shell.onResumed(() => {
-        void services.contributions.flush({ connectionBack: true }).catch(() => undefined);
-        void services.mediaDownloads.backgroundPass();
-      });
-    }, 0),
-  );
+  // Once the catalogue is open and the page has a moment (the first search has its answer by then):
+  // photographs waiting to be sent go out, and the published ones come in. Their reads of the app's
+  // files would otherwise wait in line with the catalogue's first reads.
+  const background = () => {
+    services.contributions.start();
+    services.mediaDownloads.start();
+    // Back in the foreground: a phone may have changed networks meanwhile without telling a sleeping page.
+    current.shell.onResumed(() => {
+      void services.contributions.flush({ connectionBack: true }).catch(() => undefined);
+      void services.mediaDownloads.backgroundPass();
+    });
+  };
+  const whenIdle = () => void (window.requestIdleCallback ? window.requestIdleCallback(background, { timeout: BACKGROUND_START_MAX_WAIT_MS }) : setTimeout(background, 0));
+  services.catalog.database.then(whenIdle, whenIdle);
 }
 
 // A module of the app that fails to load (a broken deploy, a file cut short) would leave an empty

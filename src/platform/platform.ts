@@ -55,6 +55,11 @@ export interface SqlOpenOptions {
 export interface SqlDriver {
   /** Opens (creating when writable and absent) the database file at `path`, a FileSystem path. */
   open(path: string, options?: SqlOpenOptions): Promise<SqlConnection>;
+  /**
+   * Says that the file at `path`, when it exists, is about to be opened writable and read whole:
+   * a driver whose page reads are slow may start reading it now. Never fails, never makes the file.
+   */
+  readAhead?(path: string): void;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,5 @@
 // The full-screen view of one downloaded photograph, with pan and zoom up to four times.
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from "react";
-import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { lazy, Suspense, useCallback, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { DecodedImage } from "../toolkit/decoded_image";
 import { Dialog } from "../toolkit/dialog";
 import "./photo_viewer.css";
@@ -12,6 +11,8 @@ export const PUBLISHED_PHOTO_CAPTION = "عکس ارسالی کاربران، ب�
 const MAX_SCALE = 4;
 // Physical pixels across: enough for the picture to stay sharp when it is enlarged on a phone.
 const VIEWER_DECODE_WIDTH = 2048;
+
+const ZoomFrame = lazy(async () => ({ default: (await import("./zoom_frame")).ZoomFrame }));
 
 interface VehicleMediaViewerProps {
   /** Local file path of the photograph. */
@@ -49,11 +50,16 @@ export function ZoomViewer({
   return (
     <Dialog title={title} onDismiss={onClose} fullScreen closeLabel={CLOSE}>
       <div className="tarvex-photo-viewer" dir="rtl">
-        <TransformWrapper maxScale={MAX_SCALE} centerOnInit>
-          <TransformComponent wrapperClass="tarvex-photo-viewer-wrapper" contentClass="tarvex-photo-viewer-content">
-            {children}
-          </TransformComponent>
-        </TransformWrapper>
+        {/* Shown unzoomed, in the same place, while the frame's code loads. */}
+        <Suspense
+          fallback={
+            <div className="tarvex-photo-viewer-wrapper">
+              <div className="tarvex-photo-viewer-content">{children}</div>
+            </div>
+          }
+        >
+          <ZoomFrame maxScale={MAX_SCALE}>{children}</ZoomFrame>
+        </Suspense>
         {caption && <p className="tarvex-photo-viewer-caption">{caption}</p>}
       </div>
     </Dialog>

@@ -20,8 +20,10 @@ export class BrowserFileSystem implements FileSystem {
     private readonly opfs = new OpfsStore(),
   ) {}
 
+  // Not made here: the pool's files need no directory, every write makes the folders it writes
+  // into, and a listing of a missing one is empty. A page's first touch of OPFS waits for the
+  // storage the SQL worker is opening just then, and the catalogue's open asks for this first.
   async databaseDirectory(): Promise<string> {
-    await this.opfs.directory(DATABASE_DIRECTORY, true);
     return DATABASE_DIRECTORY;
   }
 

@@ -50,4 +50,9 @@ export class WorkerSqlDriver implements SqlDriver {
     const handle = await this.client.call({ op: "open", name: path, readOnly: options?.readOnly ?? false });
     return new WorkerSqlConnection(this.client, handle);
   }
+
+  readAhead(path: string): void {
+    // A failure here is the open's to meet and report.
+    this.client.call({ op: "readAhead", name: path }).catch(() => undefined);
+  }
 }

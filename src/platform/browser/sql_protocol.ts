@@ -4,6 +4,7 @@ import type { SqlRow, SqlStatement, SqlValue } from "../platform";
 
 export type SqlRequestBody =
   | { op: "open"; name: string; readOnly: boolean }
+  | { op: "readAhead"; name: string }
   | { op: "execute"; connection: number; sql: string; params?: readonly SqlValue[] }
   | { op: "query"; connection: number; sql: string; params?: readonly SqlValue[] }
   | { op: "batch"; connection: number; statements: readonly SqlStatement[] }
@@ -18,6 +19,7 @@ export type SqlRequest = SqlRequestBody & { id: number };
 /** What each operation answers with. */
 export interface SqlResults {
   open: number;
+  readAhead: null;
   execute: null;
   query: SqlRow[];
   batch: null;

@@ -207,7 +207,48 @@ function query(open: Connection, sql: string, params: readonly SqlValue[] | unde
   return rows;
 }
 
+// In the browser each page SQLite reads is a call into OPFS of its own, and the open's quick check
+// reads every page of the catalogue; the page names that file only after its own start-up steps,
+// while this worker has nothing to do. A file named ahead is opened as soon as the pool is ready
+// and read whole into that connection's cache (by the same quick check), and the page's first open
+// of it takes that connection: its check and its first queries find every page there. A file
+// larger than the cache is not read ahead (its pages would push each other out again); a file that
+// is not there is not made; one that will not read is closed again, for the page's open to report.
+let ahead: { readonly name: string; readonly tab: string; readonly id: number } | null = null;
+
+const FILE_AND_CACHE_SQL =
+  "SELECT (SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size) AS bytes, " +
+  "(SELECT cache_size FROM pragma_cache_size) AS cache, (SELECT page_size FROM pragma_page_size) AS page";
+
+function readAhead({ sqlite3, pool }: Engine, name: string, tab: string): void {
+  if (ahead !== null || !pool.getFileNames().includes(name)) return;
+  const db = new pool.OpfsSAHPoolDb(name);
+  try {
+    const [bytes, cache, page] = db.exec({ sql: FILE_AND_CACHE_SQL, rowMode: "array", returnValue: "resultRows" })[0] as number[];
+    // SQLite's cache size is in KiB when negative, else in pages.
+    const cached = cache! < 0 ? -cache! * 1024 : cache! * page!;
+    if (!(bytes! <= cached)) throw new Error("larger than the cache");
+    db.exec("SELECT count(*) FROM pragma_quick_check");
+  } catch {
+    db.close();
+    return;
+  }
+  const id = nextConnection++;
+  connections.set(id, { db, statements: new StatementCache(sqlite3, db), tab });
+  ahead = { name, tab, id };
+}
+
+/** Closes the connection read ahead for `name`, if there is one: the file is about to change under it. */
+function dropAhead(name: string): void {
+  if (ahead?.name === name) closeConnection(ahead.id);
+}
+
 function open({ sqlite3, pool }: Engine, name: string, readOnly: boolean, tab: string): number {
+  if (!readOnly && ahead?.name === name && ahead.tab === tab) {
+    const { id } = ahead;
+    ahead = null;
+    return id;
+  }
   if (readOnly && !pool.getFileNames().includes(name)) throw new Error(`Database ${name} does not exist.`);
   const db = readOnly
     ? new sqlite3.oo1.DB({ filename: name, flags: "r", vfs: pool.vfsName })
@@ -218,6 +259,7 @@ function open({ sqlite3, pool }: Engine, name: string, readOnly: boolean, tab: s
 }
 
 function closeConnection(id: number): void {
+  if (ahead?.id === id) ahead = null;
   const open = connections.get(id);
   connections.delete(id);
   if (open) {
@@ -255,6 +297,9 @@ async function handle(request: SqlRequest, tab: string): Promise<SqlResults[keyo
   switch (request.op) {
     case "open":
       return open(e, request.name, request.readOnly, tab);
+    case "readAhead":
+      readAhead(e, request.name, tab);
+      return null;
     case "execute":
       run(connection(request.connection), request.sql, request.params);
       return null;
@@ -269,11 +314,13 @@ async function handle(request: SqlRequest, tab: string): Promise<SqlResults[keyo
     case "fileNames":
       return e.pool.getFileNames();
     case "importFile":
+      dropAhead(request.name);
       await e.pool.importDb(request.name, request.bytes);
       return null;
     case "exportFile":
       return e.pool.exportFile(request.name);
     case "unlink":
+      dropAhead(request.name);
       return e.pool.unlink(request.name);
   }
 }
