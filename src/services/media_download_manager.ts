@@ -4,7 +4,6 @@
 // files come first when its page opens, then those of the favourites and the last viewed, then,
 // on a connection that is neither metered nor saving data, the rest. The first failure ends a
 // pass; the next pass goes on from there.
-import { createSHA256 } from "hash-wasm";
 import { DEFAULT_API_BASE_URL, normalizeBaseUrl } from "../config/api_config";
 import { HttpUnreachableError, joinPath, type FileSystem, type SqlConnection, type SqlStatement, type Unsubscribe } from "../platform/platform";
 import { ObservableCounter } from "../utils/observable_counter";
@@ -314,7 +313,8 @@ export class MediaDownloadManager {
     try {
       await this.client.exchangeAt({ method: "GET", url: candidate.remoteUrl, headTimeoutMs: FILE_WAIT_MS }, async (response) => {
         if (response.status !== 200) throw new MediaFileRejected(`status ${response.status}`);
-        const hasher = await createSHA256();
+        // The hasher's code loads with the first file to check, not with the app.
+        const hasher = await (await import("hash-wasm")).createSHA256();
         hasher.init();
         const writer = await files.openWriter(partial);
         let size = 0;

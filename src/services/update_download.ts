@@ -2,7 +2,6 @@
 // "update.apk.part" piece by piece, checked for size and SHA-256 by reading the file back, and only
 // then renamed to "update.apk", where the platform side picks it up. Any ending without success
 // leaves no ".part" file behind; a cancellation is never reported as an error.
-import { createSHA256 } from "hash-wasm";
 import { joinPath } from "../platform/platform";
 import type { FileSystem, FileWriter, HttpClient, HttpClientFactory } from "../platform/platform";
 import type { AppRelease } from "./app_release";
@@ -142,7 +141,8 @@ export class UpdateDownloader {
 
   /** The file's digest, read back in pieces; during a download a cancellation stops the reading early. */
   private async sha256(files: FileSystem, path: string, cancellable = true): Promise<string> {
-    const hasher = await createSHA256();
+    // The hasher's code loads with the first file to check, not with the app.
+    const hasher = await (await import("hash-wasm")).createSHA256();
     hasher.init();
     for await (const piece of files.readStream(path)) {
       if (cancellable && this.cancelled) throw new UpdateCancelled();
