@@ -3,7 +3,7 @@
 // packaged catalogue, read from a read-only scratch copy, and the copy's content version with them.
 import { joinPath } from "../platform/platform";
 import type { FileSystem, SqlConnection, SqlDriver, SqlStatement } from "../platform/platform";
-import { checkCatalogCopy, PackagedCatalog } from "./catalog_file";
+import { PackagedCatalog, withCheckedCatalogCopy } from "./catalog_file";
 import { CATALOG_VERSION_KEY, formatCatalogVersion, readCatalogVersion } from "./catalog_version";
 
 export { PACKAGED_CATALOG_ASSET } from "./catalog_file";
@@ -55,9 +55,7 @@ export async function replaceBundledPromoVehicles(
   await withCleanup(async () => {
     const copyPath = joinPath(scratch, PROMO_SCRATCH_FILE);
     await files.writeBytes(copyPath, await catalog.read());
-    await checkCatalogCopy(sql, copyPath);
-    const packaged = await sql.open(copyPath, { readOnly: true });
-    await withCleanup(async () => {
+    await withCheckedCatalogCopy(sql, copyPath, async (packaged) => {
       const version = await readCatalogVersion(packaged);
       const statements: SqlStatement[] = [
         ...OLD_SNAPSHOT_CLEANUP,
@@ -75,6 +73,6 @@ export async function replaceBundledPromoVehicles(
         });
       }
       await db.batch(statements);
-    }, [() => packaged.close()]);
+    });
   }, [() => files.deleteRecursive(scratch)]);
 }

@@ -30,18 +30,11 @@ export function damagedPackage(reason: string, cause?: unknown): DamagedCatalogE
   return new DamagedCatalogError(`The packaged catalogue ${PACKAGED_CATALOG_ASSET} is not a usable database: ${reason}.`, { cause });
 }
 
-const VEHICLES_TABLE_QUERY = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vehicles'";
-
 /** The columns of `vehicles` that the queries name: a table without one of them is of another schema. */
 export const REQUIRED_VEHICLE_COLUMNS: readonly string[] = ["id", "category_fa", "category_en", "brand_fa", "brand_en", "model_fa", "full_name_fa", "full_name_en", "search_normalized"];
-const APP_COLUMNS_QUERY = `SELECT count(*) AS n FROM pragma_table_info('vehicles') WHERE name IN (${REQUIRED_VEHICLE_COLUMNS.map((name) => `'${name}'`).join(", ")})`;
 // SQLite's primary result codes for a damaged file and for a file that is no database.
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
-
-async function hasVehiclesTable(db: SqlConnection): Promise<boolean> {
-  return (await db.query(VEHICLES_TABLE_QUERY)).length > 0;
-}
 
 /** Whether SQLite refused a file as damaged or as no database (better-sqlite3 names codes, the worker numbers them). */
 export function isDamagedFileError(error: unknown): boolean {
@@ -53,8 +46,21 @@ export function isDamagedFileError(error: unknown): boolean {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Fails with DamagedCatalogError unless the file at `path` opens, passes SQLite's quick check and has vehicles the app can read. */
-export async function checkCatalogCopy(sql: SqlDriver, path: string): Promise<void> {
+// A copy's check in one statement: SQLite's quick check, whether `vehicles` is there with the
+// columns the app reads, and whether it has a row. A statement can name `vehicles` only where it
+// exists: without it, the same statement without that last part tells why.
+const COPY_PROBE_QUERY =
+  "SELECT (SELECT group_concat(quick_check, '; ') FROM pragma_quick_check) AS quick_check, " +
+  "EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vehicles') AS has_vehicles, " +
+  `(SELECT count(*) FROM pragma_table_info('vehicles') WHERE name IN (${REQUIRED_VEHICLE_COLUMNS.map((name) => `'${name}'`).join(", ")})) AS app_columns`;
+const COPY_PROBE_WITH_ROWS_QUERY = `${COPY_PROBE_QUERY}, EXISTS (SELECT 1 FROM vehicles) AS has_rows`;
+
+/**
+ * Opens the file at `path` read-only for `read`, after checking that it passes SQLite's quick check
+ * and has vehicles the app can read; fails with DamagedCatalogError otherwise. One open and one
+ * statement serve the check and the use.
+ */
+export async function withCheckedCatalogCopy<T>(sql: SqlDriver, path: string, read: (db: SqlConnection) => Promise<T>): Promise<T> {
   const failed = damagedPackage;
   let db: SqlConnection;
   try {
@@ -63,14 +69,23 @@ export async function checkCatalogCopy(sql: SqlDriver, path: string): Promise<vo
     throw failed(messageOf(error), error);
   }
   try {
-    const rows = await db.query("PRAGMA quick_check");
-    const verdict = rows.map((row) => String(Object.values(row)[0])).join("; ");
-    if (verdict !== "ok") throw failed(`the quick check found ${verdict || "nothing"}`);
-    if (!(await hasVehiclesTable(db))) throw failed("it has no vehicles table");
-    if (Number((await db.query(APP_COLUMNS_QUERY))[0]?.["n"]) !== REQUIRED_VEHICLE_COLUMNS.length) throw failed("its vehicles table lacks columns the app reads");
-    if ((await db.query("SELECT 1 FROM vehicles LIMIT 1")).length === 0) throw failed("its vehicles table is empty");
-  } catch (error) {
-    throw error instanceof DamagedCatalogError ? error : failed(messageOf(error), error);
+    try {
+      const row = await db.query(COPY_PROBE_WITH_ROWS_QUERY).then(
+        (rows) => rows[0],
+        async (error: unknown) => {
+          if (isDamagedFileError(error)) throw error;
+          return (await db.query(COPY_PROBE_QUERY))[0];
+        },
+      );
+      const verdict = String(row?.["quick_check"] ?? "");
+      if (verdict !== "ok") throw failed(`the quick check found ${verdict || "nothing"}`);
+      if (Number(row?.["has_vehicles"] ?? 0) === 0) throw failed("it has no vehicles table");
+      if (Number(row?.["app_columns"] ?? 0) !== REQUIRED_VEHICLE_COLUMNS.length) throw failed("its vehicles table lacks columns the app reads");
+      if (Number(row?.["has_rows"] ?? 0) === 0) throw failed("its vehicles table is empty");
+    } catch (error) {
+      throw error instanceof DamagedCatalogError ? error : failed(messageOf(error), error);
+    }
+    return await read(db);
   } finally {
     await db.close().catch(() => undefined);
   }
