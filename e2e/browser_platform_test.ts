@@ -313,3 +313,45 @@ test("SQL: a file read ahead opens as it is on disk, whatever happened to it mea
     missingMade: false,
   });
 });
+
+test("SQL: the quick check of a file's bytes finds what SQLite's own finds, and refuses a file that is no database", async ({ page }) => {
+  await open(page);
+  const result = await run(page, async ({ platform, joinPath }) => {
+    const dir = await platform.files.databaseDirectory();
+    const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
+    const path = (name: string) => joinPath(dir, name);
+    const db = await platform.sql.open(path("sound.db"));
+    await db.execute("CREATE TABLE t (v TEXT)");
+    await db.batch(Array.from({ length: 400 }, (_, i) => ({ sql: "INSERT INTO t (v) VALUES (?)", params: [`${i} ${"x".repeat(300)}`] })));
+    await db.close();
+    const bytes = await platform.files.readBytes(path("sound.db"));
+    const pageSize = (bytes[16]! << 8) | bytes[17]!;
+    const middle = Math.floor(bytes.length / pageSize / 2) * pageSize;
+    const damaged = bytes.slice();
+    damaged.fill(0xa5, middle, middle + pageSize);
+    await platform.files.writeBytes(path("damaged.db"), damaged);
+    const junk = new Uint8Array(8192).fill(0xa5);
+    junk.set(new TextEncoder().encode("SQLite format 3\0"));
+    await platform.files.writeBytes(path("junk.db"), junk);
+    const own = async (name: string) => {
+      const connection = await platform.sql.open(path(name));
+      try {
+        return String((await connection.query("SELECT group_concat(quick_check, '; ') AS v FROM pragma_quick_check"))[0]?.["v"]);
+      } catch (error) {
+        return failure(error);
+      } finally {
+        await connection.close();
+      }
+    };
+    const check = (name: string) => platform.sql.quickCheck!(path(name)).catch(failure);
+    return {
+      sound: [await check("sound.db"), await own("sound.db")],
+      damaged: [await check("damaged.db"), await own("damaged.db")],
+      junk: [await check("junk.db"), await own("junk.db")],
+    };
+  });
+  expect(result.sound).toEqual(["ok", "ok"]);
+  expect(result.damaged[0]).not.toBe("ok");
+  expect(result.damaged[0]).toBe(result.damaged[1]);
+  expect(result.junk).toEqual([expect.stringContaining("not a database"), expect.stringContaining("not a database")]);
+});

@@ -25,9 +25,10 @@ export const PARTIAL_COPY_SUFFIX = ".part";
 /** An installed file SQLite could not use is kept under this name (the latest one only), for a look later. */
 export const DAMAGED_COPY_SUFFIX = ".damaged";
 
-// SQLite's quick check reads every page: the shipped catalogue (some 460 KiB) takes a few
+// SQLite's quick check reads every page: the shipped catalogue (some 600 KiB) takes a few
 // milliseconds, so every open of a file this small runs it, and damage in its middle pages is
-// found before a search meets it. A larger file is checked as it is read.
+// found before a search meets it. A larger file is checked as it is read. In the browser, where
+// each page read is slow, the driver checks a copy of the file's bytes instead.
 const QUICK_CHECK_MAX_BYTES = 2 * 1024 * 1024;
 
 /**
@@ -80,18 +81,25 @@ const DEFAULT_PAGE_CACHE_BYTES = 2000 * 1024;
 /** How large the file is, free pages included. */
 const FILE_BYTES = "(SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size)";
 
+const QUICK_CHECK = "SELECT group_concat(quick_check, '; ') FROM pragma_quick_check";
+
 const quotedNames = (names: readonly string[]) => names.map((name) => `'${name}'`).join(", ");
 
+/** When the probe runs the quick check: never (the driver checks the file), on a small file, on any (a copy of the package just made). */
+const CHECK_NEVER = 0;
+const CHECK_SMALL = 1;
+const CHECK_ALWAYS = 2;
+
 // The first reads of an open as one statement: each statement is a round trip to the SQL worker in
-// the browser, and there an open waits for nothing else. Its one parameter asks for the quick check
-// whatever the size (a copy of the package just made).
+// the browser, and there an open waits for nothing else. Its first two parameters say when it runs
+// the quick check (one of the CHECK_ values, twice).
 const PROBE_QUERY =
   "SELECT (SELECT user_version FROM pragma_user_version) AS user_version, " +
   "EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vehicles') AS has_vehicles, " +
   `(SELECT count(*) FROM pragma_table_info('vehicles') WHERE name IN (${quotedNames(REQUIRED_VEHICLE_COLUMNS)})) AS app_columns, ` +
   "EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_metadata') AS has_sync_metadata, " +
   `${FILE_BYTES} AS bytes, ` +
-  `CASE WHEN ? OR ${FILE_BYTES} <= ${QUICK_CHECK_MAX_BYTES} THEN (SELECT group_concat(quick_check, '; ') FROM pragma_quick_check) END AS quick_check, ` +
+  `CASE WHEN ? = ${CHECK_ALWAYS} OR (? = ${CHECK_SMALL} AND ${FILE_BYTES} <= ${QUICK_CHECK_MAX_BYTES}) THEN (${QUICK_CHECK}) END AS quick_check, ` +
   CURRENT_SCHEMA_COLUMNS;
 /**
  * The same, with the recorded version (its key the second parameter) and whether `vehicles` has a row: a query
@@ -108,25 +116,35 @@ interface Probe {
   readonly bytes: number;
 }
 
-async function probeRow(db: SqlConnection, fresh: boolean): Promise<{ row: SqlRow | undefined; withVersion: boolean }> {
-  const checkAll = fresh ? 1 : 0;
+async function probeRow(db: SqlConnection, check: number): Promise<{ row: SqlRow | undefined; withVersion: boolean }> {
   try {
-    return { row: (await db.query(PROBE_WITH_VERSION_QUERY, [checkAll, CATALOG_VERSION_KEY]))[0], withVersion: true };
+    return { row: (await db.query(PROBE_WITH_VERSION_QUERY, [check, check, CATALOG_VERSION_KEY]))[0], withVersion: true };
   } catch (error) {
     if (isDamagedFileError(error)) throw error;
     // No `sync_metadata` (a file of an older version) or no `vehicles`, or a version that cannot be
     // read: the reads one by one tell which.
-    return { row: (await db.query(PROBE_QUERY, [checkAll]))[0], withVersion: false };
+    return { row: (await db.query(PROBE_QUERY, [check, check]))[0], withVersion: false };
   }
 }
 
+/**
+ * SQLite's quick check, where the driver makes it on a copy of the file: on a small file, and on
+ * any copy of the package just made (a large one on the connection, which reads it page by page).
+ */
+async function driverCheck(p: CatalogPlatform, db: SqlConnection, path: string, fresh: boolean, bytes: number): Promise<unknown> {
+  if (bytes <= QUICK_CHECK_MAX_BYTES) return p.sql.quickCheck!(path);
+  return fresh ? (await db.query(`${QUICK_CHECK} AS quick_check`))[0]?.["quick_check"] : null;
+}
+
 /** The first reads of a file: a damaged one, or one without the vehicles the app reads, fails here as unusable. */
-function probe(db: SqlConnection, fresh: boolean): Promise<Probe> {
+function probe(p: CatalogPlatform, db: SqlConnection, path: string, fresh: boolean): Promise<Probe> {
   return asUnusable(fresh, async () => {
-    const { row, withVersion } = await probeRow(db, fresh);
+    const byDriver = p.sql.quickCheck !== undefined;
+    const { row, withVersion } = await probeRow(db, byDriver ? CHECK_NEVER : fresh ? CHECK_ALWAYS : CHECK_SMALL);
     if (Number(row?.["has_vehicles"] ?? 0) === 0) throw new UnusableCatalogError("it has no vehicles table");
     if (Number(row?.["app_columns"] ?? 0) !== REQUIRED_VEHICLE_COLUMNS.length) throw new UnusableCatalogError("its vehicles table lacks columns the app reads");
-    const verdict = row?.["quick_check"];
+    // After the probe, the connection's first read, which rolls back what a crash left half written.
+    const verdict = byDriver ? await driverCheck(p, db, path, fresh, Number(row?.["bytes"] ?? NaN)) : row?.["quick_check"];
     if (verdict !== null && verdict !== undefined && verdict !== "ok") throw new UnusableCatalogError(`the quick check found ${String(verdict)}`);
     // A catalogue without a single vehicle is a damaged one: the history would be pruned against it.
     const hasRows = withVersion ? row?.["has_rows"] : (await db.query(HAS_ROWS_QUERY))[0]?.["has_rows"];
@@ -153,7 +171,7 @@ async function openCatalog(p: CatalogPlatform, path: string, directory: string, 
   // Some drivers read the header as they open.
   const db = await asUnusable(fresh, () => p.sql.open(path));
   try {
-    const { storedVersion, installed, schemaCurrent, bytes } = await probe(db, fresh);
+    const { storedVersion, installed, schemaCurrent, bytes } = await probe(p, db, path, fresh);
     const replace = storedVersion < SCHEMA_VERSION || (packagedVersion !== null && isNewerCatalog(await packagedVersion, installed));
     const changed = storedVersion !== SCHEMA_VERSION || replace;
     if (changed) {

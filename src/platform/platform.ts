@@ -56,10 +56,16 @@ export interface SqlDriver {
   /** Opens (creating when writable and absent) the database file at `path`, a FileSystem path. */
   open(path: string, options?: SqlOpenOptions): Promise<SqlConnection>;
   /**
-   * Says that the file at `path`, when it exists, is about to be opened writable and read whole:
-   * a driver whose page reads are slow may start reading it now. Never fails, never makes the file.
+   * Says that the file at `path`, when it exists, is about to be opened writable and read: a
+   * driver whose page reads are slow may start reading it now. Never fails, never makes the file.
    */
   readAhead?(path: string): void;
+  /**
+   * SQLite's quick check of the file at `path` ("ok", or what it found), offered by a driver whose
+   * page reads are slow and that can check a copy of the whole file faster. A file that is no
+   * database fails as `open` and `query` fail for one. Asked for after a connection's first query.
+   */
+  quickCheck?(path: string): Promise<string>;
 }
 
 // ---------------------------------------------------------------------------------------------

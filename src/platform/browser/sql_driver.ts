@@ -51,6 +51,10 @@ export class WorkerSqlDriver implements SqlDriver {
     return new WorkerSqlConnection(this.client, handle);
   }
 
+  quickCheck(path: string): Promise<string> {
+    return this.client.call({ op: "quickCheck", name: path });
+  }
+
   readAhead(path: string): void {
     // A failure here is the open's to meet and report.
     this.client.call({ op: "readAhead", name: path }).catch(() => undefined);

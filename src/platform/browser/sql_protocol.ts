@@ -5,6 +5,7 @@ import type { SqlRow, SqlStatement, SqlValue } from "../platform";
 export type SqlRequestBody =
   | { op: "open"; name: string; readOnly: boolean }
   | { op: "readAhead"; name: string }
+  | { op: "quickCheck"; name: string }
   | { op: "execute"; connection: number; sql: string; params?: readonly SqlValue[] }
   | { op: "query"; connection: number; sql: string; params?: readonly SqlValue[] }
   | { op: "batch"; connection: number; statements: readonly SqlStatement[] }
@@ -20,6 +21,7 @@ export type SqlRequest = SqlRequestBody & { id: number };
 export interface SqlResults {
   open: number;
   readAhead: null;
+  quickCheck: string;
   execute: null;
   query: SqlRow[];
   batch: null;

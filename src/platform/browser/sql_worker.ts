@@ -207,13 +207,14 @@ function query(open: Connection, sql: string, params: readonly SqlValue[] | unde
   return rows;
 }
 
-// In the browser each page SQLite reads is a call into OPFS of its own, and the open's quick check
-// reads every page of the catalogue; the page names that file only after its own start-up steps,
-// while this worker has nothing to do. A file named ahead is opened as soon as the pool is ready
-// and read whole into that connection's cache (by the same quick check), and the page's first open
-// of it takes that connection: its check and its first queries find every page there. A file
-// larger than the cache is not read ahead (its pages would push each other out again); a file that
-// is not there is not made; one that will not read is closed again, for the page's open to report.
+// In the browser each page SQLite reads is a call into OPFS of its own (a third of a millisecond
+// and more), while one read of a whole file costs about as much as two pages. The page names its
+// catalogue only after its own start-up steps, while this worker has nothing to do: a file named
+// ahead is opened as soon as the pool is ready and its tables are read into that connection's
+// cache, and the page's first open of it takes that connection, so that its first queries find
+// their pages there. A file larger than the cache is not read ahead (its pages would push each
+// other out again); a file that is not there is not made; one that will not read is closed again,
+// for the page's open to report.
 let ahead: { readonly name: string; readonly tab: string; readonly id: number } | null = null;
 
 const FILE_AND_CACHE_SQL =
@@ -228,7 +229,9 @@ function readAhead({ sqlite3, pool }: Engine, name: string, tab: string): void {
     // SQLite's cache size is in KiB when negative, else in pages.
     const cached = cache! < 0 ? -cache! * 1024 : cache! * page!;
     if (!(bytes! <= cached)) throw new Error("larger than the cache");
-    db.exec("SELECT count(*) FROM pragma_quick_check");
+    const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'", rowMode: 0, returnValue: "resultRows" }) as string[];
+    // Counting without an index visits every page of the table itself.
+    for (const table of tables) db.exec(`SELECT count(*) FROM "${table.replaceAll('"', '""')}" NOT INDEXED`);
   } catch {
     db.close();
     return;
@@ -236,6 +239,26 @@ function readAhead({ sqlite3, pool }: Engine, name: string, tab: string): void {
   const id = nextConnection++;
   connections.set(id, { db, statements: new StatementCache(sqlite3, db), tab });
   ahead = { name, tab, id };
+}
+
+/**
+ * SQLite's quick check of the file `name` as it is now, run on a copy of its bytes in memory: one
+ * read of the file instead of one per page. What an open connection has not committed is not in
+ * the file, and a journal left by a crash is rolled back by the first read of a connection, so the
+ * page asks for this after its connection's first query.
+ */
+function quickCheck({ sqlite3, pool }: Engine, name: string): string {
+  const bytes = pool.exportFile(name);
+  const db = new sqlite3.oo1.DB();
+  try {
+    const { capi } = sqlite3;
+    // The connection owns the copy from here on, and frees it when it closes (or when this fails).
+    const copy = sqlite3.wasm.allocFromTypedArray(bytes);
+    db.checkRc(capi.sqlite3_deserialize(db.pointer!, "main", copy, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY));
+    return String(db.selectValue("SELECT group_concat(quick_check, '; ') FROM pragma_quick_check") ?? "");
+  } finally {
+    db.close();
+  }
 }
 
 /** Closes the connection read ahead for `name`, if there is one: the file is about to change under it. */
@@ -300,6 +323,8 @@ async function handle(request: SqlRequest, tab: string): Promise<SqlResults[keyo
     case "readAhead":
       readAhead(e, request.name, tab);
       return null;
+    case "quickCheck":
+      return quickCheck(e, request.name);
     case "execute":
       run(connection(request.connection), request.sql, request.params);
       return null;
