@@ -217,8 +217,7 @@ export async function openCatalogDatabase(p: CatalogPlatform, options: CatalogOp
   const directory = await files.databaseDirectory();
   const path = joinPath(directory, DATABASE_FILE_NAME);
   const catalog = new PackagedCatalog(p.assets);
-  // The open below reads the whole file (its quick check) unless it is large; the reading may
-  // start while the directory is made and listed.
+  // The file's open and first reads may start while the directory is made and listed.
   p.sql.readAhead?.(path);
   await files.makeDirectory(directory);
   // One listing serves both: in the browser each is a round trip to the SQL worker, which answers

@@ -56,8 +56,8 @@ export interface SqlDriver {
   /** Opens (creating when writable and absent) the database file at `path`, a FileSystem path. */
   open(path: string, options?: SqlOpenOptions): Promise<SqlConnection>;
   /**
-   * Says that the file at `path`, when it exists, is about to be opened writable and read: a
-   * driver whose page reads are slow may start reading it now. Never fails, never makes the file.
+   * Says that the file at `path`, when it exists, is about to be opened writable: a driver whose
+   * opens and first reads are slow may start them now. Never fails, never makes the file.
    */
   readAhead?(path: string): void;
   /**

@@ -116,10 +116,12 @@ export class BrowserFileSystem implements FileSystem {
   }
 
   async listDirectory(path: string): Promise<string[]> {
-    const names = new Set(await this.opfs.list(path));
+    // Both at once: the pool answers from the worker, OPFS from the browser.
+    const [opfsNames, poolNames] = await Promise.all([this.opfs.list(path), underDatabaseDirectory(path) ? this.pool.call({ op: "fileNames" }) : []]);
+    const names = new Set(opfsNames);
     if (underDatabaseDirectory(path)) {
       const prefix = path.replace(/\/+$/, "") + "/";
-      for (const name of await this.pool.call({ op: "fileNames" })) {
+      for (const name of poolNames) {
         if (name.startsWith(prefix)) names.add(name.slice(prefix.length).split("/")[0]!);
       }
     }

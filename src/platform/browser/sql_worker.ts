@@ -207,31 +207,20 @@ function query(open: Connection, sql: string, params: readonly SqlValue[] | unde
   return rows;
 }
 
-// In the browser each page SQLite reads is a call into OPFS of its own (a third of a millisecond
-// and more), while one read of a whole file costs about as much as two pages. The page names its
-// catalogue only after its own start-up steps, while this worker has nothing to do: a file named
-// ahead is opened as soon as the pool is ready and its tables are read into that connection's
-// cache, and the page's first open of it takes that connection, so that its first queries find
-// their pages there. A file larger than the cache is not read ahead (its pages would push each
-// other out again); a file that is not there is not made; one that will not read is closed again,
-// for the page's open to report.
+// A connection's first statement is slow (SQLite reads the file's header and schema, each page a
+// call into OPFS of its own, and the WebAssembly for preparing statements is compiled as it first
+// runs), and the page names its catalogue only after its own start-up steps, while this worker has
+// nothing to do. A file named ahead is opened as soon as the pool is ready and its schema read,
+// and the page's first open of it takes that connection. Its tables are left to the page's own
+// queries: page reads made while the page draws its first screen are slower still. A file that is
+// not there is not made; one that will not read is closed again, for the page's open to report.
 let ahead: { readonly name: string; readonly tab: string; readonly id: number } | null = null;
-
-const FILE_AND_CACHE_SQL =
-  "SELECT (SELECT page_count FROM pragma_page_count) * (SELECT page_size FROM pragma_page_size) AS bytes, " +
-  "(SELECT cache_size FROM pragma_cache_size) AS cache, (SELECT page_size FROM pragma_page_size) AS page";
 
 function readAhead({ sqlite3, pool }: Engine, name: string, tab: string): void {
   if (ahead !== null || !pool.getFileNames().includes(name)) return;
   const db = new pool.OpfsSAHPoolDb(name);
   try {
-    const [bytes, cache, page] = db.exec({ sql: FILE_AND_CACHE_SQL, rowMode: "array", returnValue: "resultRows" })[0] as number[];
-    // SQLite's cache size is in KiB when negative, else in pages.
-    const cached = cache! < 0 ? -cache! * 1024 : cache! * page!;
-    if (!(bytes! <= cached)) throw new Error("larger than the cache");
-    const tables = db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'", rowMode: 0, returnValue: "resultRows" }) as string[];
-    // Counting without an index visits every page of the table itself.
-    for (const table of tables) db.exec(`SELECT count(*) FROM "${table.replaceAll('"', '""')}" NOT INDEXED`);
+    db.exec("SELECT count(*) FROM sqlite_master");
   } catch {
     db.close();
     return;
