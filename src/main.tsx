@@ -8,7 +8,9 @@ const CREDITS_LABEL = "Tarvex catalog photographs";
 const CREDITS_ASSET = "assets/catalog_photos/CREDITS.txt";
 /** How long after the catalogue's open the offline worker is registered: the first search's reads come first. */
 const OFFLINE_WORKER_DELAY_MS = 1000;
-/** The longest the photographs' sending and downloading wait for an idle moment after the open. */
+/** How long after the catalogue's open the photographs' sending and downloading start: the first search's reads and drawing come first. */
+const BACKGROUND_START_DELAY_MS = 500;
+/** The longest they then wait for an idle moment. */
 const BACKGROUND_START_MAX_WAIT_MS = 1000;
 
 // The browser starts a worker only once the page's thread is free to take the worker's script; the
@@ -61,9 +63,9 @@ async function main(): Promise<void> {
       createElement(PlatformPartsProvider, { parts: current }, createElement(AppServicesProvider, { services }, createElement(TarvexApp))),
     ),
   );
-  // Once the catalogue is open and the page has a moment (the first search has its answer by then):
+  // A while after the catalogue's open, at an idle moment (the first search has its answer by then):
   // photographs waiting to be sent go out, and the published ones come in. Their reads of the app's
-  // files would otherwise wait in line with the catalogue's first reads.
+  // files and their drawing would otherwise come between the first search's steps.
   const background = () => {
     services.contributions.start();
     services.mediaDownloads.start();
@@ -74,7 +76,8 @@ async function main(): Promise<void> {
     });
   };
   const whenIdle = () => void (window.requestIdleCallback ? window.requestIdleCallback(background, { timeout: BACKGROUND_START_MAX_WAIT_MS }) : setTimeout(background, 0));
-  services.catalog.database.then(whenIdle, whenIdle);
+  const afterFirstSearch = () => void setTimeout(whenIdle, BACKGROUND_START_DELAY_MS);
+  services.catalog.database.then(afterFirstSearch, afterFirstSearch);
 }
 
 // A module of the app that fails to load (a broken deploy, a file cut short) would leave an empty
