@@ -252,9 +252,10 @@ test("SQL: a file read ahead opens as it is on disk, whatever happened to it mea
     const dir = await platform.files.databaseDirectory();
     const sql = platform.sql;
     const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
-    const make = async (name: string, rows: number[]) => {
+    // Every file is made in as many commits, so that SQLite's change counter does not tell one from another.
+    const make = async (name: string, rows: number[], schema = "CREATE TABLE t (v INTEGER); CREATE TABLE u (x)") => {
       const db = await sql.open(joinPath(dir, name));
-      await db.execute("CREATE TABLE t (v INTEGER)");
+      await db.execute(schema);
       await db.batch(rows.map((v) => ({ sql: "INSERT INTO t (v) VALUES (?)", params: [v] })));
       await db.close();
     };
@@ -271,7 +272,8 @@ test("SQL: a file read ahead opens as it is on disk, whatever happened to it mea
     const ahead = (name: string) => sql.readAhead!(joinPath(dir, name));
     const listed = async () => (await platform.files.listDirectory(dir)).sort();
     await make("plain.db", [1, 2]);
-    await make("other.db", [7]);
+    // Its tables in the other order: a schema read ahead from it would send a read of `t` to another page.
+    await make("other.db", [7], "CREATE TABLE u (x); CREATE TABLE t (v INTEGER)");
     await make("written.db", [1]);
     const out: Record<string, unknown> = {};
 
