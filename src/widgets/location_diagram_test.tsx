@@ -124,7 +124,7 @@ describe("LocationDiagramThumbnail", () => {
     );
     await userEvent.click(screen.getByTestId("vehicle-media-diagram-vin_location"));
     const viewer = await screen.findByRole("dialog", { name: "محل VIN" });
-    const sheet = within(viewer).getByRole("img", { name: "1. سمت چپ بلوک سیلندر، 2. ستون وسط راست" });
+    const sheet = await within(viewer).findByRole("img", { name: "1. سمت چپ بلوک سیلندر، 2. ستون وسط راست" });
     expect(within(sheet).getAllByTestId("location-diagram")).toHaveLength(2);
     await userEvent.click(within(viewer).getByRole("button", { name: "بستن" }));
     expect(screen.queryByRole("dialog")).toBeNull();

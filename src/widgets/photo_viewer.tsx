@@ -50,14 +50,9 @@ export function ZoomViewer({
   return (
     <Dialog title={title} onDismiss={onClose} fullScreen closeLabel={CLOSE}>
       <div className="tarvex-photo-viewer" dir="rtl">
-        {/* Shown unzoomed, in the same place, while the frame's code loads. */}
-        <Suspense
-          fallback={
-            <div className="tarvex-photo-viewer-wrapper">
-              <div className="tarvex-photo-viewer-content">{children}</div>
-            </div>
-          }
-        >
+        {/* The picture waits for the frame's code (a moment, from the offline cache): shown before it,
+            a first pinch or wheel would go to a picture that cannot zoom yet and be lost. */}
+        <Suspense fallback={<div className="tarvex-photo-viewer-wrapper" />}>
           <ZoomFrame maxScale={MAX_SCALE}>{children}</ZoomFrame>
         </Suspense>
         {caption && <p className="tarvex-photo-viewer-caption">{caption}</p>}

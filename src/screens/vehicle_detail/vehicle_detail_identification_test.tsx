@@ -184,7 +184,7 @@ describe("the identification view", () => {
 
     await userEvent.click(diagram);
     const viewer = await screen.findByRole("dialog", { name: "محل شماره شاسی" });
-    expect(within(viewer).getByRole("img", { name: "1. ستون وسط راست، 2. دیوارهٔ آتش، وسط" })).toBeInTheDocument();
+    expect(await within(viewer).findByRole("img", { name: "1. ستون وسط راست، 2. دیوارهٔ آتش، وسط" })).toBeInTheDocument();
     act(() => shell.fireBack());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
